@@ -1,0 +1,17 @@
+// @ts-check
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'data/*', 'server/dist/*', 'node_modules/*', '.expo/*', 'coverage/*', '.bench/*'],
+  },
+  {
+    rules: {
+      'prettier/prettier': 'error',
+    },
+  },
+]);
