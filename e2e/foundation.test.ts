@@ -1,0 +1,46 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser } from 'playwright-core';
+
+import { acceptConsent, launchBrowser, newPhonePage, startServer, type TestServer } from './harness';
+
+describe('web build: first start and the shell', () => {
+  let server: TestServer;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('consent on first start, then the three-tab shell; a reload goes straight to the shell', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(server.origin + '/');
+    await page.getByText('用户协议与隐私权政策').waitFor();
+    await acceptConsent(page);
+    // Nobody is signed in, so the home tab opens the forced sign-in page over the shell.
+    await page.waitForURL(/\/login/);
+    assert.equal(await page.getByText('用户协议与隐私权政策').count(), 0);
+    await page.goto(server.origin + '/space');
+    await page.getByTestId('root-tab-bar').waitFor();
+    assert.equal(await page.getByText('同意并继续').count(), 0);
+    await page.reload();
+    await page.getByTestId('root-tab-bar').waitFor();
+    assert.equal(await page.getByText('用户协议与隐私权政策').count(), 0);
+    await context.close();
+  });
+
+  test('a guarded path opened while signed out shows the sign-in page', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await page.goto(server.origin + '/');
+    await acceptConsent(page);
+    await page.waitForURL(/\/login/);
+    await page.goto(server.origin + '/me/cert');
+    await page.waitForURL(/\/login/);
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    await context.close();
+  });
+});
