@@ -1,0 +1,320 @@
+/**
+ * Object storage stand-in with Alibaba Cloud OSS semantics.
+ *
+ *   PUT  /oss/<bucket>/<key>   upload, path-style (or /oss/<key> with Host "<bucket>.<anything>")
+ *   GET  /cdn/<key>            the bucket's objects, with ?x-oss-process=image/... honoured
+ *
+ * Uploads must carry an OSS v1 header signature made with credentials from the STS issuer, the
+ * matching security token, a Date (or x-oss-date) within 15 minutes and a Content-MD5 equal to
+ * the body's. Errors are OSS XML documents. Files live under
+ *   <dataDir>/oss/<bucket>/<key>        objects
+ *   <dataDir>/oss-meta/<bucket>/<key>.json   owner, type and digest of each upload
+ *   <dataDir>/oss-cache/<bucket>/<hash>.<ext> processed variants
+ */
+import { createHash, randomBytes } from 'node:crypto';
+import { createReadStream } from 'node:fs';
+import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { OssError, newRequestId, sendOssError } from './errors';
+import { ImageProcessError, applyImageProcess, parseImageProcess, type OutputFormat } from './image_process';
+import { objectPath, parseObjectKey, servedContentType } from './object_key';
+import { installSeedObjects } from './seed_objects';
+import { parseRequestDate, signedDate, stringToSign } from './signature';
+import type { StsIssuer } from './sts';
+
+export interface OssPluginOptions {
+  dataDir: string;
+  bucket: string;
+  clock: () => number;
+  sts: StsIssuer;
+  /** Largest accepted object (default 10 MiB). */
+  maxObjectBytes?: number;
+  /** Folder of seed pictures copied to seed/ at start; false to skip (default server/seed-assets). */
+  seedAssetsDir?: string | false;
+}
+
+const MAX_SKEW_MS = 15 * 60 * 1000;
+const CACHE_CONTROL = 'public, max-age=86400';
+const CORS_HEADERS = 'authorization, content-md5, content-type, date, x-oss-date, x-oss-security-token';
+
+interface ObjectMeta {
+  owner: number;
+  md5: string;
+  size: number;
+  contentType: string;
+  uploadedAt: string;
+}
+
+function header(req: FastifyRequest, name: string): string {
+  const v = req.headers[name];
+  return (Array.isArray(v) ? v.join(',') : (v ?? '')).trim();
+}
+
+function urlPath(req: FastifyRequest): string {
+  const q = req.url.indexOf('?');
+  return q >= 0 ? req.url.slice(0, q) : req.url;
+}
+
+function extensionFormat(key: string): OutputFormat {
+  const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
+  return ext === 'png' || ext === 'gif' || ext === 'webp' ? ext : 'jpg';
+}
+
+export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): Promise<void> {
+  const bucket = opts.bucket;
+  if (!/^[a-z0-9][a-z0-9-]{1,61}[a-z0-9]$/.test(bucket)) throw new Error(`invalid bucket name ${bucket}`);
+  const objectsRoot = resolve(opts.dataDir, 'oss', bucket);
+  const metaRoot = resolve(opts.dataDir, 'oss-meta', bucket);
+  const cacheRoot = resolve(opts.dataDir, 'oss-cache', bucket);
+  const tmpRoot = resolve(opts.dataDir, 'oss-tmp');
+  const maxBytes = opts.maxObjectBytes ?? 10 * 1024 * 1024;
+  const hostId = `${bucket}.oss.local`;
+  await Promise.all([objectsRoot, metaRoot, cacheRoot, tmpRoot].map((d) => mkdir(d, { recursive: true })));
+  if (opts.seedAssetsDir !== false) {
+    await installSeedObjects(
+      opts.seedAssetsDir ?? resolve(__dirname, '../../seed-assets'),
+      objectsRoot,
+      tmpRoot,
+    );
+  }
+
+  const keyLocks = new Map<string, Promise<unknown>>();
+  /** Runs fn after any earlier writer of the same key has finished. */
+  function withKeyLock<T>(key: string, fn: () => Promise<T>): Promise<T> {
+    const before = keyLocks.get(key) ?? Promise.resolve();
+    const run = before.then(fn, fn);
+    const tail = run.catch(() => undefined);
+    keyLocks.set(key, tail);
+    void tail.then(() => {
+      if (keyLocks.get(key) === tail) keyLocks.delete(key);
+    });
+    return run;
+  }
+
+  async function writeAtomically(target: string, data: Buffer | string): Promise<void> {
+    await mkdir(dirname(target), { recursive: true });
+    const tmp = join(tmpRoot, randomBytes(12).toString('hex'));
+    try {
+      await writeFile(tmp, data);
+      await rename(tmp, target);
+    } catch (e) {
+      await rm(tmp, { force: true });
+      throw e;
+    }
+  }
+
+  async function readMeta(key: string): Promise<ObjectMeta | null> {
+    try {
+      return JSON.parse(await readFile(`${objectPath(metaRoot, key)}.json`, 'utf8')) as ObjectMeta;
+    } catch {
+      return null;
+    }
+  }
+
+  /** Bucket and key of an upload URL. */
+  function uploadTarget(req: FastifyRequest): string {
+    const tail = urlPath(req).slice('/oss/'.length);
+    const host = header(req, 'host').toLowerCase();
+    let name: string;
+    let rawKey: string;
+    if (host.startsWith(`${bucket}.`)) {
+      name = bucket;
+      rawKey = tail;
+    } else {
+      const slash = tail.indexOf('/');
+      name = slash >= 0 ? tail.slice(0, slash) : tail;
+      rawKey = slash >= 0 ? tail.slice(slash + 1) : '';
+    }
+    if (name !== bucket) throw new OssError(404, 'NoSuchBucket', 'The specified bucket does not exist.');
+    const key = parseObjectKey(rawKey);
+    if (key === null) throw new OssError(400, 'InvalidObjectName', 'The specified object name is not valid.');
+    return key;
+  }
+
+  function cors(req: FastifyRequest, reply: FastifyReply): void {
+    reply.header('access-control-allow-origin', header(req, 'origin') || '*');
+    reply.header('vary', 'Origin');
+    reply.header('access-control-expose-headers', 'ETag, x-oss-request-id');
+  }
+
+  async function handlePut(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const key = uploadTarget(req);
+
+    const auth = header(req, 'authorization');
+    if (!auth) throw new OssError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
+    const m = /^OSS ([^:\s]+):(\S+)$/.exec(auth);
+    if (!m) throw new OssError(400, 'InvalidArgument', 'Authorization header is invalid.');
+
+    const dateText = signedDate(req.headers);
+    if (!dateText) throw new OssError(403, 'AccessDenied', 'OSS authentication requires a valid Date.');
+    const when = parseRequestDate(dateText);
+    if (Number.isNaN(when))
+      throw new OssError(403, 'AccessDenied', 'The Date header is not a valid HTTP date.');
+    if (Math.abs(opts.clock() - when) > MAX_SKEW_MS) {
+      throw new OssError(
+        403,
+        'RequestTimeTooSkewed',
+        'The difference between the request time and the current time is too large.',
+      );
+    }
+
+    const verdict = opts.sts.verify({
+      accessKeyId: m[1],
+      securityToken: header(req, 'x-oss-security-token'),
+      stringToSign: stringToSign('PUT', req.headers, bucket, key),
+      signature: m[2],
+      key,
+    });
+    if (!verdict.ok) throw new OssError(403, verdict.code, verdict.message);
+
+    const body = Buffer.isBuffer(req.body) ? req.body : Buffer.alloc(0);
+    const md5Header = header(req, 'content-md5');
+    if (!md5Header) throw new OssError(400, 'InvalidDigest', 'Content-MD5 is required.');
+    if (!/^[A-Za-z0-9+/]{22}==$/.test(md5Header)) {
+      throw new OssError(400, 'InvalidDigest', 'The Content-MD5 you specified is not valid.');
+    }
+    const digest = createHash('md5').update(body).digest();
+    if (!digest.equals(Buffer.from(md5Header, 'base64'))) {
+      throw new OssError(
+        400,
+        'InvalidDigest',
+        'The Content-MD5 you specified did not match what we received.',
+      );
+    }
+
+    const userId = verdict.userId;
+    await withKeyLock(key, async () => {
+      const existing = await readMeta(key);
+      if (existing && existing.owner !== userId) {
+        throw new OssError(403, 'AccessDenied', 'The object already exists and belongs to another user.');
+      }
+      await writeAtomically(objectPath(objectsRoot, key), body);
+      const meta: ObjectMeta = {
+        owner: userId,
+        md5: digest.toString('hex'),
+        size: body.length,
+        contentType: header(req, 'content-type'),
+        uploadedAt: new Date(opts.clock()).toISOString(),
+      };
+      await writeAtomically(`${objectPath(metaRoot, key)}.json`, JSON.stringify(meta));
+    });
+
+    cors(req, reply);
+    return reply
+      .code(200)
+      .header('etag', `"${digest.toString('hex').toUpperCase()}"`)
+      .header('x-oss-request-id', newRequestId())
+      .send();
+  }
+
+  const processing = new Map<string, Promise<void>>();
+
+  async function handleGet(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
+    const key = parseObjectKey(urlPath(req).slice('/cdn/'.length));
+    if (key === null) throw new OssError(400, 'InvalidObjectName', 'The specified object name is not valid.');
+    const file = objectPath(objectsRoot, key);
+    const info = await stat(file).catch(() => null);
+    if (!info || !info.isFile()) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
+
+    const query = req.query as Record<string, unknown>;
+    const process = query['x-oss-process'];
+    reply.header('access-control-allow-origin', '*');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('cache-control', CACHE_CONTROL);
+
+    if (process === undefined || process === '') {
+      const served = servedContentType(key);
+      const etag = `"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`;
+      reply.header('etag', etag).header('last-modified', info.mtime.toUTCString());
+      if (header(req, 'if-none-match') === etag) return reply.code(304).send();
+      reply.header('content-type', served.type).header('content-length', String(info.size));
+      if (!served.inline) reply.header('content-disposition', 'attachment');
+      return reply.send(createReadStream(file));
+    }
+    if (typeof process !== 'string') {
+      throw new OssError(400, 'InvalidArgument', 'x-oss-process may be given only once.');
+    }
+
+    let parsed;
+    try {
+      parsed = parseImageProcess(process);
+    } catch (e) {
+      if (e instanceof ImageProcessError) throw new OssError(400, 'InvalidArgument', e.message);
+      throw e;
+    }
+    const ops = { ...parsed.ops, format: parsed.ops.format ?? extensionFormat(key) };
+    const hash = createHash('sha256')
+      .update(`${key}\0${JSON.stringify(ops)}\0${info.size}\0${info.mtimeMs}`)
+      .digest('hex');
+    const cached = join(cacheRoot, hash.slice(0, 2), `${hash}.${ops.format}`);
+    const etag = `"${hash.slice(0, 32)}"`;
+    reply.header('etag', etag).header('last-modified', info.mtime.toUTCString());
+    if (header(req, 'if-none-match') === etag) return reply.code(304).send();
+
+    let have = await stat(cached).catch(() => null);
+    if (!have) {
+      let job = processing.get(cached);
+      if (!job) {
+        job = (async () => {
+          const out = await applyImageProcess(await readFile(file), ops);
+          await writeAtomically(cached, out.data);
+        })();
+        processing.set(cached, job);
+        void job.catch(() => undefined).then(() => processing.delete(cached));
+      }
+      try {
+        await job;
+      } catch (e) {
+        if (e instanceof ImageProcessError) throw new OssError(400, 'InvalidArgument', e.message);
+        throw e;
+      }
+      have = await stat(cached);
+    }
+    const type = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif' }[ops.format];
+    reply.header('content-type', type).header('content-length', String(have.size));
+    return reply.send(createReadStream(cached));
+  }
+
+  await app.register(async (scope) => {
+    // Bodies of uploads are raw bytes of any type; the API's form parsers do not apply here.
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: maxBytes }, (_req, body, done) => {
+      done(null, body);
+    });
+
+    scope.setErrorHandler((err: unknown, req, reply) => {
+      if (err instanceof OssError) return sendOssError(reply, err, hostId);
+      const code = (err as { code?: string }).code;
+      if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+        return sendOssError(
+          reply,
+          new OssError(400, 'EntityTooLarge', 'Your proposed upload exceeds the maximum allowed size.'),
+          hostId,
+        );
+      }
+      const status = (err as { statusCode?: number }).statusCode;
+      if (status && status >= 400 && status < 500) {
+        return sendOssError(reply, new OssError(400, 'InvalidArgument', 'The request is malformed.'), hostId);
+      }
+      req.log.error({ err }, 'object storage failure');
+      return sendOssError(
+        reply,
+        new OssError(500, 'InternalError', 'We encountered an internal error. Please try again.'),
+        hostId,
+      );
+    });
+
+    scope.put('/oss/*', { bodyLimit: maxBytes }, handlePut);
+    scope.options('/oss/*', async (req, reply) => {
+      cors(req, reply);
+      return reply
+        .code(200)
+        .header('access-control-allow-methods', 'PUT')
+        .header('access-control-allow-headers', CORS_HEADERS)
+        .header('access-control-max-age', '600')
+        .send();
+    });
+    scope.get('/cdn/*', handleGet);
+  });
+}
