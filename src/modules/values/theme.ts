@@ -12,6 +12,8 @@ export const Colors = {
   lineAccent: '#FF9A33',
   lineMid: '#494A5F',
   lineLight: '#5E6884',
+  /** Outline and placeholder of the form fields. */
+  inputBorder: '#9FA4C0',
   white: '#FFFFFF',
   black: '#000000',
   textDark: '#0A0A22',
@@ -20,6 +22,8 @@ export const Colors = {
   danger: '#FF4D4F',
   success: '#39C07A',
   barrier: 'rgba(0,0,0,0.5)',
+  /** Tint behind a pressed text button on a white surface. */
+  pressHighlight: 'rgba(10,10,34,0.06)',
   transparent: 'transparent',
 } as const;
 

@@ -1,0 +1,176 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import {
+  AppForm,
+  AppFormKey,
+  AppInputFormatters,
+  AppInputNormWidget,
+  type AppInputNormProps,
+} from './app_input_norm';
+
+function setup(extra: Partial<AppInputNormProps> = {}) {
+  const calls: string[] = [];
+  const onChanged = jest.fn((t: string) => calls.push(`changed:${t}`));
+  const onCleared = jest.fn((t: string) => calls.push(`cleared:${t}`));
+  const props: AppInputNormProps = {
+    initialText: '',
+    onChanged,
+    onCleared,
+    hint: '请输入',
+    testID: 'f',
+    ...extra,
+  };
+  const utils = render(<AppInputNormWidget {...props} />);
+  return { ...utils, calls, onChanged, onCleared, props };
+}
+
+const input = () => screen.getByTestId('f');
+
+describe('AppInputNormWidget typing', () => {
+  test.each([
+    ['trailing space typed', {}, 'abc ', 'abc'],
+    ['leading and trailing white space', {}, ' \tab c\n', 'ab c'],
+    ['capitals forced', { upperCase: true }, 'ab1c', 'AB1C'],
+    ['capitals forced on paste with spaces', { upperCase: true }, ' xy9z ', 'XY9Z'],
+    ['digits only refuses letters', { inputFormatters: [AppInputFormatters.digitsOnly] }, '13a8', '138'],
+    [
+      'digits only refuses a pasted number with spaces and dashes',
+      { inputFormatters: [AppInputFormatters.digitsOnly] },
+      '138 0013-8000',
+      '13800138000',
+    ],
+    [
+      'digits only refuses full-width digits',
+      { inputFormatters: [AppInputFormatters.digitsOnly] },
+      '１38',
+      '38',
+    ],
+    ['length limit', { maxLength: 4 }, '123456', '1234'],
+  ])('%s', (_name, extra, typed, expected) => {
+    const { onChanged } = setup(extra as Partial<AppInputNormProps>);
+    fireEvent.changeText(input(), typed);
+    expect(onChanged).toHaveBeenLastCalledWith(expected);
+    expect(input().props.value).toBe(expected);
+  });
+
+  test('the caret goes back to the end after typing in the middle', () => {
+    setup({ initialText: 'ab' });
+    expect(input().props.selection).toEqual({ start: 2, end: 2 });
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    expect(input().props.selection).toEqual({ start: 1, end: 1 });
+    fireEvent.changeText(input(), 'aXb');
+    expect(input().props.selection).toEqual({ start: 3, end: 3 });
+  });
+
+  test('a trimmed-away space still puts the caret at the end', () => {
+    setup({ initialText: 'ab' });
+    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
+    fireEvent.changeText(input(), ' ab');
+    expect(input().props.value).toBe('ab');
+    expect(input().props.selection).toEqual({ start: 2, end: 2 });
+  });
+
+  test('a new initialText on rebuild leaves the text as it is', () => {
+    const { rerender, props } = setup({ initialText: 'first' });
+    fireEvent.changeText(input(), 'typed');
+    rerender(<AppInputNormWidget {...props} initialText="second" />);
+    expect(input().props.value).toBe('typed');
+  });
+});
+
+describe('AppInputNormWidget clear button and read-only look', () => {
+  test('clears, then calls onChanged and onCleared, in that order, both with ""', () => {
+    const { calls, onChanged } = setup({ clearable: true, initialText: '138' });
+    fireEvent.press(screen.getByTestId('f-clear'));
+    expect(input().props.value).toBe('');
+    expect(calls).toEqual(['changed:', 'cleared:']);
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('f-clear')).toBeNull();
+  });
+
+  test.each([
+    ['empty field', { clearable: true, initialText: '' }],
+    ['not clearable', { clearable: false, initialText: 'x' }],
+    ['read-only with text', { clearable: true, readonly: true, initialText: 'x' }],
+  ])('no clear button: %s', (_name, extra) => {
+    setup(extra);
+    expect(screen.queryByTestId('f-clear')).toBeNull();
+  });
+
+  test('read-only: not editable, dimmed to 60 %, disabled border', () => {
+    setup({ readonly: true, initialText: 'x' });
+    expect(input().props.editable).toBe(false);
+    const box = StyleSheet.flatten(screen.getByTestId('f-box').props.style);
+    expect(box.opacity).toBe(0.6);
+    expect(box.borderColor).toBe('#494A5F');
+  });
+
+  test('the border turns orange while focused', () => {
+    setup();
+    const border = () => StyleSheet.flatten(screen.getByTestId('f-box').props.style).borderColor;
+    expect(border()).toBe('#9FA4C0');
+    fireEvent(input(), 'focus');
+    expect(border()).toBe('#FF9A33');
+    fireEvent(input(), 'blur');
+    expect(border()).toBe('#9FA4C0');
+  });
+});
+
+describe('AppForm validation', () => {
+  function Form({ formKey }: { formKey: AppFormKey }) {
+    const noop = () => {};
+    return (
+      <AppForm formKey={formKey}>
+        <AppInputNormWidget
+          testID="tel"
+          initialText=""
+          onChanged={noop}
+          onCleared={noop}
+          hint="tel"
+          validator={(t) => (t === '' ? '手机号不能为空' : null)}
+        />
+        <AppInputNormWidget
+          testID="code"
+          initialText=""
+          onChanged={noop}
+          onCleared={noop}
+          hint="code"
+          validator={(t) => (t === '' ? '请输入收到的验证码' : undefined)}
+        />
+      </AppForm>
+    );
+  }
+
+  test('validate() checks every field and shows each message under its field', () => {
+    const formKey = new AppFormKey();
+    render(<Form formKey={formKey} />);
+    expect(screen.queryByText('手机号不能为空')).toBeNull();
+    let ok = true;
+    act(() => {
+      ok = formKey.validate();
+    });
+    expect(ok).toBe(false);
+    screen.getByText('手机号不能为空');
+    screen.getByText('请输入收到的验证码');
+
+    // A message goes away as soon as its field is fixed; the other stays.
+    fireEvent.changeText(screen.getByTestId('tel'), '13800138000');
+    expect(screen.queryByText('手机号不能为空')).toBeNull();
+    screen.getByText('请输入收到的验证码');
+
+    fireEvent.changeText(screen.getByTestId('code'), '123456');
+    act(() => {
+      ok = formKey.validate();
+    });
+    expect(ok).toBe(true);
+    expect(screen.queryByText('请输入收到的验证码')).toBeNull();
+  });
+
+  test('a field that has left the form is no longer validated', () => {
+    const formKey = new AppFormKey();
+    const { unmount } = render(<Form formKey={formKey} />);
+    unmount();
+    expect(formKey.validate()).toBe(true);
+  });
+});
