@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ModelUser } from '../model/user';
+import { memoryKvStores } from '../../platform/kv_store.memory';
+import { StorageUtil } from '../utils/storage';
+import { resetUserInfoChangeNotifierForTest, UserInfoChangeNotifier, useUserInfo } from './userinfo';
+
+beforeEach(async () => {
+  resetUserInfoChangeNotifierForTest();
+  await StorageUtil().initialize(memoryKvStores());
+});
+
+test('set replaces the user and notifies every listener, even for the same value', () => {
+  const n = UserInfoChangeNotifier();
+  const a = jest.fn();
+  const b = jest.fn();
+  const unsubscribe = n.subscribe(a);
+  n.subscribe(b);
+  const user = new ModelUser({ token: 'tk' });
+  n.set(user);
+  n.set(user);
+  expect(n.userInfo).toBe(user);
+  expect(a).toHaveBeenCalledTimes(2);
+  unsubscribe();
+  n.set(null);
+  expect(n.userInfo).toBeNull();
+  expect(a).toHaveBeenCalledTimes(2);
+  expect(b).toHaveBeenCalledTimes(3);
+});
+
+test('starts with the stored user', async () => {
+  await StorageUtil().initialize(
+    memoryKvStores({}, { user_info: JSON.stringify({ token: 'tk', nickName: '青岚' }) }),
+  );
+  resetUserInfoChangeNotifierForTest();
+  expect(UserInfoChangeNotifier().userInfo?.nickName).toBe('青岚');
+});
+
+function Name() {
+  const user = useUserInfo();
+  return <Text testID="name">{user ? `${user.nickName}` : 'guest'}</Text>;
+}
+
+test('useUserInfo re-renders on every set, also when the same record was changed in place', () => {
+  render(<Name />);
+  expect(screen.getByTestId('name')).toHaveTextContent('guest');
+  const user = new ModelUser({ token: 'tk', nickName: '甲' });
+  act(() => UserInfoChangeNotifier().set(user));
+  expect(screen.getByTestId('name')).toHaveTextContent('甲');
+  user.nickName = '乙';
+  act(() => UserInfoChangeNotifier().set(user));
+  expect(screen.getByTestId('name')).toHaveTextContent('乙');
+  act(() => UserInfoChangeNotifier().set(null));
+  expect(screen.getByTestId('name')).toHaveTextContent('guest');
+});
