@@ -1,0 +1,194 @@
+/**
+ * The user agreement dialog and the small rich-text builders the agreement and the consent screen
+ * are composed with. The wording lives in uapa_text.ts.
+ *
+ * The dialog is modal and closes only through "知道了": a tap outside it, the back button or Escape
+ * bring it straight back where it was. The privacy-policy link opens the web view over it; coming
+ * back from the web view shows the dialog again at the same place.
+ */
+import { Fragment, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import {
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
+
+import { Settings } from '../config/settings';
+import { Global } from '../global/global';
+import { WebViewRoute } from '../router/routes';
+import { Colors, Fonts, sp, sw } from '../values/theme';
+import type { AppContext } from './toast';
+import { uapaAgreementBlocks, type UapaBlock, type UapaRun } from './uapa_text';
+import { getOpenDialogs, showDialog, type DialogRequest } from '../../widget/common/dialog_host';
+
+export const UAPA_TITLE = '用户协议';
+export const PRIVACY_TITLE = '隐私权政策';
+
+/** The privacy policy's address on the app's web host. */
+export function privacyPolicyUrl(): string {
+  return `${Settings.webBaseUrl}/private.html`;
+}
+
+/** Opens the privacy policy in the in-app web view; resolves when the web view closes. */
+export function openPrivacyPolicy(): Promise<unknown> {
+  return Global.appRouter.push(new WebViewRoute({ url: privacyPolicyUrl(), title: PRIVACY_TITLE }));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Rich-text builders
+
+const webClickCursor = (Platform.OS === 'web' ? { cursor: 'pointer' } : null) as TextStyle | null;
+
+/** A plain run that takes the paragraph's style. */
+export function UapaTextSpan1(text: string): ReactElement {
+  return <Text>{text}</Text>;
+}
+
+/** A bold run: #0A0A22, size 14, weight 700. */
+export function UapaTextSpan2(text: string): ReactElement {
+  return <Text style={styles.bold}>{text}</Text>;
+}
+
+/** A tappable run in the given style; the pointer shows a click cursor. */
+export function UapaTextSpan3(text: string, style: StyleProp<TextStyle>, onTap: () => void): ReactElement {
+  return (
+    <Text style={[style, webClickCursor]} onPress={onTap} suppressHighlighting accessibilityRole="link">
+      {text}
+    </Text>
+  );
+}
+
+/** One paragraph of runs, #0A0A22 at size 14, with `paddingBottom` of space below it. */
+export function UapaRichTextWidget(spans: ReactNode[], paddingBottom = 6): ReactElement {
+  return (
+    <Text style={[styles.paragraph, { paddingBottom: sw(paddingBottom) }]}>
+      {spans.map((span, i) => (
+        <Fragment key={i}>{span}</Fragment>
+      ))}
+    </Text>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The agreement
+
+const linkStyle: TextStyle = { color: Colors.accent, fontSize: sp(14), fontWeight: Fonts.bold };
+
+function runSpan(run: UapaRun, onPrivacy: () => void): ReactNode {
+  switch (run.kind) {
+    case 'bold':
+      return UapaTextSpan2(run.text);
+    case 'privacyLink':
+      return UapaTextSpan3(run.text, linkStyle, onPrivacy);
+    default:
+      return UapaTextSpan1(run.text);
+  }
+}
+
+function blockView(block: UapaBlock, index: number, onPrivacy: () => void): ReactNode {
+  const paragraph = UapaRichTextWidget(block.runs.map((r) => runSpan(r, onPrivacy)));
+  if (block.kind !== 'chapter') return <Fragment key={index}>{paragraph}</Fragment>;
+  return (
+    <Fragment key={index}>
+      <View style={{ height: sw(27) }} />
+      {paragraph}
+    </Fragment>
+  );
+}
+
+export interface UapaAgreementViewProps {
+  /** Called when the privacy-policy link is tapped. */
+  onPrivacy: () => void;
+  /** Where the reader had scrolled to, to come back to the same place. */
+  initialOffsetY?: number;
+  onScrollY?: (y: number) => void;
+}
+
+/** The scrollable agreement: 110 paragraphs, a gap before each chapter. */
+export function UapaAgreementView({ onPrivacy, initialOffsetY = 0, onScrollY }: UapaAgreementViewProps) {
+  const { height } = useWindowDimensions();
+  const scroll = useRef<ScrollView>(null);
+  const restored = useRef(initialOffsetY <= 0);
+  const blocks = useMemo(() => uapaAgreementBlocks(Settings), []);
+
+  useEffect(() => {
+    if (restored.current) return;
+    // Give the content one frame to lay out before scrolling back.
+    const t = setTimeout(() => {
+      restored.current = true;
+      scroll.current?.scrollTo({ y: initialOffsetY, animated: false });
+    }, 0);
+    return () => clearTimeout(t);
+  }, [initialOffsetY]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (restored.current) onScrollY?.(e.nativeEvent.contentOffset.y);
+  };
+
+  // 24 above and below the dialog, minus the title and the button row.
+  const maxHeight = Math.max(sw(160), height - sw(48) - sw(130));
+  return (
+    <ScrollView
+      ref={scroll}
+      testID="uapa-scroll"
+      style={{ maxHeight }}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      showsVerticalScrollIndicator
+    >
+      {blocks.map((b, i) => blockView(b, i, onPrivacy))}
+    </ScrollView>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The dialog
+
+let uaDialogOpen = false;
+
+export class Uapa {
+  /** Shows the agreement dialog; resolves once the reader has tapped "知道了". Nothing is stored. */
+  async showUaDialog(_context: AppContext): Promise<void> {
+    if (uaDialogOpen) return;
+    uaDialogOpen = true;
+    let offsetY = 0;
+    try {
+      for (;;) {
+        let wantPrivacy = false;
+        let request: DialogRequest | undefined;
+        const content = (
+          <UapaAgreementView
+            initialOffsetY={offsetY}
+            onScrollY={(y) => {
+              offsetY = y;
+            }}
+            onPrivacy={() => {
+              wantPrivacy = true;
+              request?.close(undefined);
+            }}
+          />
+        );
+        const shown = showDialog({ title: UAPA_TITLE, content, confirmText: '知道了', showCancel: false });
+        request = getOpenDialogs()[getOpenDialogs().length - 1];
+        const result = await shown;
+        if (result === 'confirm') return;
+        if (wantPrivacy) await openPrivacyPolicy();
+        // Any other way out (a tap outside, back, Escape) is refused: the dialog comes straight back.
+      }
+    } finally {
+      uaDialogOpen = false;
+    }
+  }
+}
+
+const styles = StyleSheet.create({
+  paragraph: { color: Colors.textDark, fontSize: sp(14), lineHeight: sp(22) },
+  bold: { color: Colors.textDark, fontSize: sp(14), fontWeight: Fonts.bold },
+});
