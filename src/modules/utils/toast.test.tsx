@@ -1,0 +1,88 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AppToast, ToastUtil } from './toast';
+import { AppOverlays } from '../../widget/common/app_overlays';
+import { resetOverlays } from '../../widget/common/overlay_test_kit';
+
+jest.mock(
+  '../values/assets',
+  () => ({
+    AppAssets: new Proxy({}, { get: (_t, name) => ({ asset: () => ({ uri: `${String(name)}.png` }) }) }),
+  }),
+  { virtual: true },
+);
+
+function App({ onPressBelow = () => {} }: { onPressBelow?: () => void }) {
+  return (
+    <View style={{ flex: 1 }}>
+      <Pressable onPress={onPressBelow}>
+        <Text>下面的按钮</Text>
+      </Pressable>
+      <AppOverlays />
+    </View>
+  );
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => resetOverlays());
+  jest.useRealTimers();
+});
+
+const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+describe('toasts', () => {
+  test('a toast lives 2 s; a new one replaces it at once and the old timer leaves the new one alone', () => {
+    render(<App />);
+    act(() => ToastUtil().show(null, '第一条'));
+    expect(screen.getByText('第一条')).toBeVisible();
+
+    advance(1500);
+    act(() => ToastUtil().error(null, '第二条'));
+    expect(screen.queryByText('第一条')).toBeNull();
+    expect(screen.getAllByTestId('toast-card')).toHaveLength(1);
+
+    // The first toast's timer fires at 2 s; the second one stays its full 2 s (until 3.5 s).
+    advance(1999);
+    expect(screen.getByText('第二条')).toBeVisible();
+    advance(1);
+    expect(screen.queryByText('第二条')).toBeNull();
+    expect(AppToast.preToastView).toBeNull();
+    expect(screen.queryByTestId('app-overlays')).toBeNull();
+  });
+
+  test('touches pass through the toast to the screen below', () => {
+    const onPressBelow = jest.fn();
+    render(<App onPressBelow={onPressBelow} />);
+    act(() => ToastUtil().show(null, '挡不住'));
+    expect(StyleSheet.flatten(screen.getByTestId('toast-layer').props.style).pointerEvents).toBe('none');
+    expect(StyleSheet.flatten(screen.getByTestId('app-overlays').props.style).pointerEvents).toBe('box-none');
+    // A press on the toast's own text is not delivered to anything (pointer events are off).
+    fireEvent.press(screen.getByText('挡不住'));
+    fireEvent.press(screen.getByText('下面的按钮'));
+    expect(onPressBelow).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['show', 0],
+    ['success', 1],
+    ['error', 1],
+  ] as const)('%s draws %i leading icon(s) before the text', (kind, icons) => {
+    render(<App />);
+    act(() => ToastUtil()[kind](null, '保存成功'));
+    expect(screen.queryAllByTestId('toast-icon')).toHaveLength(icons);
+    expect(screen.getByText('保存成功')).toHaveStyle({ color: '#0A0A22' });
+  });
+
+  test('with no toast layer mounted nothing is shown, and a later layer does not show it either', () => {
+    act(() => ToastUtil().success(null, '没人接'));
+    expect(AppToast.preToastView).toBeNull();
+    render(<App />);
+    expect(screen.queryByText('没人接')).toBeNull();
+
+    screen.unmount();
+    act(() => ToastUtil().show(null, '卸载之后'));
+    expect(AppToast.preToastView).toBeNull();
+  });
+});

@@ -1,0 +1,106 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { AppOverlays } from './app_overlays';
+import { showDialog, type DialogResult } from './dialog_host';
+import { captureBackHandler, resetOverlays } from './overlay_test_kit';
+import { LoadingUtil } from '../../modules/utils/loading';
+
+jest.mock(
+  '../../modules/values/assets',
+  () => ({
+    AppAssets: new Proxy({}, { get: (_t, name) => ({ asset: () => ({ uri: `${String(name)}.png` }) }) }),
+  }),
+  { virtual: true },
+);
+
+let back: ReturnType<typeof captureBackHandler>;
+beforeEach(() => {
+  back = captureBackHandler();
+});
+afterEach(() => {
+  act(() => resetOverlays());
+  back.restore();
+});
+
+/** Opens a dialog and records how it ends. */
+function open(options: Parameters<typeof showDialog>[0]) {
+  const outcome: { settled: boolean; result?: DialogResult } = { settled: false };
+  act(() => {
+    void showDialog(options).then((result) => {
+      outcome.settled = true;
+      outcome.result = result;
+    });
+  });
+  return outcome;
+}
+
+const flush = () => act(async () => {});
+
+describe('showDialog', () => {
+  test.each([
+    ['the confirm button', 'confirm', () => fireEvent.press(screen.getByText('确认'))],
+    ['the cancel button', 'cancel', () => fireEvent.press(screen.getByText('取消'))],
+    ['a tap outside', undefined, () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['the back button', undefined, () => act(() => void back.press())],
+  ])('%s closes it with %p', async (_how, expected, close) => {
+    render(<AppOverlays />);
+    const outcome = open({ title: '提示', content: <Text>确定要退出吗？</Text> });
+    expect(screen.getByText('提示')).toBeVisible();
+    expect(screen.getByText('确定要退出吗？')).toBeVisible();
+
+    close();
+    await flush();
+    expect(outcome).toEqual({ settled: true, result: expected });
+    expect(screen.queryByText('确定要退出吗？')).toBeNull();
+  });
+
+  test('labels and colours of the buttons; no cancel button without showCancel', async () => {
+    render(<AppOverlays />);
+    const first = open({ content: '删除后不可恢复', cancelText: '再想想', confirmText: '删除' });
+    expect(screen.getByText('再想想')).toHaveStyle({ color: '#0A0A22' });
+    expect(screen.getByText('删除')).toHaveStyle({ color: '#FF9A33' });
+    expect(screen.getByText('删除后不可恢复')).toBeVisible();
+    fireEvent.press(screen.getByText('删除'));
+    await flush();
+    expect(first.result).toBe('confirm');
+
+    open({ content: '已知晓', showCancel: false });
+    expect(screen.queryByText('取消')).toBeNull();
+    expect(screen.getByText('确认')).toBeVisible();
+  });
+
+  test('a tap inside the dialog does not close it', async () => {
+    render(<AppOverlays />);
+    const outcome = open({ content: '内容' });
+    fireEvent.press(screen.getByText('内容'));
+    await flush();
+    expect(outcome.settled).toBe(false);
+  });
+
+  test('back closes only the top dialog, and nothing while the loading overlay is up', async () => {
+    const navigatorBack = jest.fn(() => true);
+    back.add(navigatorBack);
+    render(<AppOverlays />);
+    const lower = open({ content: '下层' });
+    const upper = open({ content: '上层' });
+
+    act(() => LoadingUtil.show(null));
+    act(() => void back.press());
+    await flush();
+    expect([lower.settled, upper.settled]).toEqual([false, false]);
+    act(() => LoadingUtil.dismiss(null));
+
+    act(() => void back.press());
+    await flush();
+    expect([lower.settled, upper.settled]).toEqual([false, true]);
+    expect(screen.getByText('下层')).toBeVisible();
+
+    act(() => void back.press());
+    act(() => void back.press());
+    await flush();
+    expect(lower).toEqual({ settled: true, result: undefined });
+    // With no dialog left, the second press went to the page.
+    expect(navigatorBack).toHaveBeenCalledTimes(1);
+  });
+});
