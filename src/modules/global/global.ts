@@ -1,32 +1,41 @@
-// STUB (to be replaced by the start-up work): final signatures.
+/**
+ * App-wide values: the platform flags, the one router and the installed package's information.
+ */
 import { Platform } from 'react-native';
+
+import { readPackageInfo } from '../../platform/package_info';
+import type { PackageInfo } from '../../platform/package_info.types';
+import { LoginAutoRouteGuard } from '../router/guard/login';
 import { AppRouter } from '../router/router';
 
-export interface PackageInfo {
-  appName: string;
-  packageName: string;
-  version: string;
-  buildNumber: string;
-}
+export type { PackageInfo } from '../../platform/package_info.types';
 
 export class Global {
-  static readonly isAndroid = Platform.OS === 'android';
-  static readonly isIOS = Platform.OS === 'ios';
-  private static router?: AppRouter;
-  static get appRouter(): AppRouter {
-    return (Global.router ??= new AppRouter());
+  static get isAndroid(): boolean {
+    return Platform.OS === 'android';
   }
+
+  static get isIOS(): boolean {
+    return Platform.OS === 'ios';
+  }
+
+  private static router?: AppRouter;
+
+  /** The one router of the app, created on first use with the sign-in guard. */
+  static get appRouter(): AppRouter {
+    return (Global.router ??= new AppRouter([new LoginAutoRouteGuard()]));
+  }
+
   private static info?: PackageInfo;
+
+  /** The installed package's information; only valid once `initialize` has completed. */
   static get packageInfo(): PackageInfo {
     if (!Global.info) throw new Error('Global.packageInfo read before Global.initialize()');
     return Global.info;
   }
+
+  /** Reads the package information from the platform. */
   static async initialize(): Promise<void> {
-    Global.info = {
-      appName: '青岚画匣',
-      packageName: 'com.qinglan.huaxia',
-      version: '1.0.0',
-      buildNumber: '1',
-    };
+    Global.info = await readPackageInfo();
   }
 }

@@ -1,17 +1,432 @@
-// STUB (to be replaced by the navigation work): final names.
-export class LoginRouteArgs {
-  forceLogin: boolean;
-  constructor(args: { forceLogin?: boolean } = {}) {
-    this.forceLogin = args.forceLogin ?? false;
+/**
+ * Every screen of the app as a named route with a path and an argument record.
+ *
+ * A route is built from its argument record (`new CollectionDetailRoute({ id })`) and handed to
+ * `AppRouter`. Arguments that are plain values (ids, flags, texts) also travel in the web URL's
+ * query string, so a reload can rebuild them; records (`ModelCollection`, `ModelOrder`) live only
+ * in memory, and a page opened from a URL without them closes itself.
+ */
+import { ModelCollection } from '../model/collection';
+import { ModelOrder } from '../model/order';
+
+/** A route built without an argument it requires, or with a value of the wrong type. */
+export class RouteArgsError extends Error {
+  constructor(routeArg: string, problem: string) {
+    super(`${routeArg}: ${problem}`);
+    this.name = 'RouteArgsError';
   }
 }
-export class LoginRoute {
+
+/** Kinds of the plain arguments that can be written into and read back from a URL. */
+export type PlainArgKind = 'int' | 'bool' | 'text';
+
+export type RouteParams = Record<string, unknown>;
+
+function requireInt(value: unknown, name: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new RouteArgsError(name, 'an integer is required');
+  return value;
+}
+
+function optionalBool(value: unknown, name: string, fallback: boolean): boolean {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== 'boolean') throw new RouteArgsError(name, 'a boolean is expected');
+  return value;
+}
+
+function optionalText(value: unknown, name: string): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new RouteArgsError(name, 'a text is expected');
+  return value;
+}
+
+function requireRecord<T>(value: unknown, type: abstract new (...args: never[]) => T, name: string): T {
+  if (!(value instanceof type)) throw new RouteArgsError(name, `a ${type.name} is required`);
+  return value;
+}
+
+/** Reads an integer argument that may arrive as a number or as its decimal text (from a URL). */
+function paramInt(params: RouteParams | undefined, key: string): unknown {
+  const v = params?.[key];
+  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
+  return v;
+}
+
+function paramBool(params: RouteParams | undefined, key: string): unknown {
+  const v = params?.[key];
+  if (v === 'true') return true;
+  if (v === 'false') return false;
+  return v;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Argument records
+
+export class LoginRouteArgs {
+  readonly forceLogin: boolean;
+  constructor(args: { forceLogin?: boolean } = {}) {
+    this.forceLogin = optionalBool(args.forceLogin, 'forceLogin', false);
+  }
+}
+
+export class CreatorDetailRouteArgs {
+  /** Creator id. */
+  readonly id: number;
+  constructor(args: { id: number }) {
+    this.id = requireInt(args.id, 'id');
+  }
+}
+
+export class CollectionDetailRouteArgs {
+  /** Goods id. */
+  readonly id: number;
+  readonly isFromCreator: boolean;
+  constructor(args: { id: number; isFromCreator?: boolean }) {
+    this.id = requireInt(args.id, 'id');
+    this.isFromCreator = optionalBool(args.isFromCreator, 'isFromCreator', false);
+  }
+}
+
+export class CollectionPresaleDetailRouteArgs {
+  /** Sale id. */
+  readonly id: number;
+  readonly isFromCreator: boolean;
+  constructor(args: { id: number; isFromCreator?: boolean }) {
+    this.id = requireInt(args.id, 'id');
+    this.isFromCreator = optionalBool(args.isFromCreator, 'isFromCreator', false);
+  }
+}
+
+export class CollectionDetailSpaceRouteArgs {
+  readonly data: ModelCollection;
+  readonly getType: number;
+  constructor(args: { data: ModelCollection; getType: number }) {
+    this.data = requireRecord(args.data, ModelCollection, 'data');
+    this.getType = requireInt(args.getType, 'getType');
+  }
+}
+
+export class CollectionPosterRouteArgs {
+  readonly data: ModelCollection;
+  readonly isPresale: boolean;
+  constructor(args: { data: ModelCollection; isPresale?: boolean }) {
+    this.data = requireRecord(args.data, ModelCollection, 'data');
+    this.isPresale = optionalBool(args.isPresale, 'isPresale', false);
+  }
+}
+
+export class OrderConfirmRouteArgs {
+  readonly data: ModelCollection;
+  readonly collectionType: number;
+  constructor(args: { data: ModelCollection; collectionType: number }) {
+    this.data = requireRecord(args.data, ModelCollection, 'data');
+    this.collectionType = requireInt(args.collectionType, 'collectionType');
+  }
+}
+
+export class OrderRepayRouteArgs {
+  readonly data: ModelOrder;
+  constructor(args: { data: ModelOrder }) {
+    this.data = requireRecord(args.data, ModelOrder, 'data');
+  }
+}
+
+export class WebViewRouteArgs {
+  readonly url: string | null;
+  readonly title: string | null;
+  constructor(args: { url?: string | null; title?: string | null } = {}) {
+    this.url = optionalText(args.url, 'url');
+    this.title = optionalText(args.title, 'title');
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Routes
+
+/** The static side of a route class: what the router, the navigator and the links read. */
+export interface RouteClass {
+  readonly routeName: string;
+  /** The path; a child route's path is relative to its parent's. */
+  readonly path: string;
+  /** The route whose page hosts this child route, if it is one. */
+  readonly parent: RouteClass | undefined;
+  /** Arguments that are written into the URL's query string, with their kinds. */
+  readonly plainArgs: Readonly<Record<string, PlainArgKind>>;
+  /** Rebuilds the argument record from navigation params (a URL); throws `RouteArgsError`. */
+  argsFromParams(params: RouteParams | undefined): unknown;
+}
+
+export abstract class AppRoute<A = undefined> {
+  static readonly parent: RouteClass | undefined = undefined;
+  static readonly plainArgs: Readonly<Record<string, PlainArgKind>> = {};
+  static argsFromParams(_params: RouteParams | undefined): unknown {
+    return undefined;
+  }
+
+  readonly args: A;
+
+  protected constructor(args: A) {
+    this.args = args;
+  }
+
+  /** The class of this route, with its name, path and argument description. */
+  get routeClass(): RouteClass {
+    return this.constructor as unknown as RouteClass;
+  }
+
+  get routeName(): string {
+    return this.routeClass.routeName;
+  }
+
+  /** The plain arguments as navigation params (records are left out). */
+  plainParams(): RouteParams {
+    const params: RouteParams = {};
+    const args = (this.args ?? {}) as Record<string, unknown>;
+    for (const key of Object.keys(this.routeClass.plainArgs)) {
+      const value = args[key];
+      if (value !== undefined && value !== null) params[key] = value;
+    }
+    return params;
+  }
+}
+
+export class LoginRoute extends AppRoute<LoginRouteArgs> {
   static readonly routeName = 'LoginRoute';
   static readonly path = '/login';
-  readonly routeName = LoginRoute.routeName;
-  readonly args: LoginRouteArgs;
+  static readonly plainArgs = { forceLogin: 'bool' } as const;
+  static argsFromParams(p: RouteParams | undefined): LoginRouteArgs {
+    return new LoginRouteArgs({ forceLogin: paramBool(p, 'forceLogin') as boolean | undefined });
+  }
   constructor(args: { forceLogin?: boolean } = {}) {
-    this.args = new LoginRouteArgs(args);
+    super(new LoginRouteArgs(args));
   }
 }
-export type AppRoute = LoginRoute;
+
+export class RegisterRoute extends AppRoute {
+  static readonly routeName = 'RegisterRoute';
+  static readonly path = '/register';
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class RootRoute extends AppRoute {
+  static readonly routeName = 'RootRoute';
+  static readonly path = '/';
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class HomeRoute extends AppRoute {
+  static readonly routeName = 'HomeRoute';
+  static readonly path = 'home';
+  static readonly parent = RootRoute;
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class SpaceRoute extends AppRoute {
+  static readonly routeName = 'SpaceRoute';
+  static readonly path = 'space';
+  static readonly parent = RootRoute;
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class MeRoute extends AppRoute {
+  static readonly routeName = 'MeRoute';
+  static readonly path = 'me';
+  static readonly parent = RootRoute;
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class MeEditRoute extends AppRoute {
+  static readonly routeName = 'MeEditRoute';
+  static readonly path = '/me/edit';
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class MeInvitedUsersRoute extends AppRoute {
+  static readonly routeName = 'MeInvitedUsersRoute';
+  static readonly path = '/me/invited_users';
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class MeInviteCodeRoute extends AppRoute {
+  static readonly routeName = 'MeInviteCodeRoute';
+  static readonly path = '/me/invite_code';
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class MeCertRoute extends AppRoute {
+  static readonly routeName = 'MeCertRoute';
+  static readonly path = '/me/cert';
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class CreatorDetailRoute extends AppRoute<CreatorDetailRouteArgs> {
+  static readonly routeName = 'CreatorDetailRoute';
+  static readonly path = '/creator/detail';
+  static readonly plainArgs = { id: 'int' } as const;
+  static argsFromParams(p: RouteParams | undefined): CreatorDetailRouteArgs {
+    return new CreatorDetailRouteArgs({ id: paramInt(p, 'id') as number });
+  }
+  constructor(args: { id: number }) {
+    super(new CreatorDetailRouteArgs(args));
+  }
+}
+
+export class CollectionDetailRoute extends AppRoute<CollectionDetailRouteArgs> {
+  static readonly routeName = 'CollectionDetailRoute';
+  static readonly path = '/collection/detail';
+  static readonly plainArgs = { id: 'int', isFromCreator: 'bool' } as const;
+  static argsFromParams(p: RouteParams | undefined): CollectionDetailRouteArgs {
+    return new CollectionDetailRouteArgs({
+      id: paramInt(p, 'id') as number,
+      isFromCreator: paramBool(p, 'isFromCreator') as boolean | undefined,
+    });
+  }
+  constructor(args: { id: number; isFromCreator?: boolean }) {
+    super(new CollectionDetailRouteArgs(args));
+  }
+}
+
+export class CollectionPresaleDetailRoute extends AppRoute<CollectionPresaleDetailRouteArgs> {
+  static readonly routeName = 'CollectionPresaleDetailRoute';
+  static readonly path = '/collection/presale/detail';
+  static readonly plainArgs = { id: 'int', isFromCreator: 'bool' } as const;
+  static argsFromParams(p: RouteParams | undefined): CollectionPresaleDetailRouteArgs {
+    return new CollectionPresaleDetailRouteArgs({
+      id: paramInt(p, 'id') as number,
+      isFromCreator: paramBool(p, 'isFromCreator') as boolean | undefined,
+    });
+  }
+  constructor(args: { id: number; isFromCreator?: boolean }) {
+    super(new CollectionPresaleDetailRouteArgs(args));
+  }
+}
+
+export class CollectionDetailSpaceRoute extends AppRoute<CollectionDetailSpaceRouteArgs> {
+  static readonly routeName = 'CollectionDetailSpaceRoute';
+  static readonly path = '/collection/space/detail';
+  static readonly plainArgs = { getType: 'int' } as const;
+  static argsFromParams(p: RouteParams | undefined): CollectionDetailSpaceRouteArgs {
+    return new CollectionDetailSpaceRouteArgs({
+      data: p?.data as ModelCollection,
+      getType: paramInt(p, 'getType') as number,
+    });
+  }
+  constructor(args: { data: ModelCollection; getType: number }) {
+    super(new CollectionDetailSpaceRouteArgs(args));
+  }
+}
+
+export class CollectionPosterRoute extends AppRoute<CollectionPosterRouteArgs> {
+  static readonly routeName = 'CollectionPosterRoute';
+  static readonly path = '/collection/poster';
+  static readonly plainArgs = { isPresale: 'bool' } as const;
+  static argsFromParams(p: RouteParams | undefined): CollectionPosterRouteArgs {
+    return new CollectionPosterRouteArgs({
+      data: p?.data as ModelCollection,
+      isPresale: paramBool(p, 'isPresale') as boolean | undefined,
+    });
+  }
+  constructor(args: { data: ModelCollection; isPresale?: boolean }) {
+    super(new CollectionPosterRouteArgs(args));
+  }
+}
+
+export class OrderConfirmRoute extends AppRoute<OrderConfirmRouteArgs> {
+  static readonly routeName = 'OrderConfirmRoute';
+  static readonly path = '/order/confirm';
+  static readonly plainArgs = { collectionType: 'int' } as const;
+  static argsFromParams(p: RouteParams | undefined): OrderConfirmRouteArgs {
+    return new OrderConfirmRouteArgs({
+      data: p?.data as ModelCollection,
+      collectionType: paramInt(p, 'collectionType') as number,
+    });
+  }
+  constructor(args: { data: ModelCollection; collectionType: number }) {
+    super(new OrderConfirmRouteArgs(args));
+  }
+}
+
+export class OrderRepayRoute extends AppRoute<OrderRepayRouteArgs> {
+  static readonly routeName = 'OrderRepayRoute';
+  static readonly path = '/order/repay';
+  static argsFromParams(p: RouteParams | undefined): OrderRepayRouteArgs {
+    return new OrderRepayRouteArgs({ data: p?.data as ModelOrder });
+  }
+  constructor(args: { data: ModelOrder }) {
+    super(new OrderRepayRouteArgs(args));
+  }
+}
+
+export class OrderListRoute extends AppRoute {
+  static readonly routeName = 'OrderListRoute';
+  static readonly path = '/order/list';
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class OrderListBuyRoute extends AppRoute {
+  static readonly routeName = 'OrderListBuyRoute';
+  static readonly path = 'buy';
+  static readonly parent = OrderListRoute;
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class OrderListGiveRoute extends AppRoute {
+  static readonly routeName = 'OrderListGiveRoute';
+  static readonly path = 'give';
+  static readonly parent = OrderListRoute;
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class AboutusRoute extends AppRoute {
+  static readonly routeName = 'AboutusRoute';
+  static readonly path = '/aboutus';
+  constructor() {
+    super(undefined);
+  }
+}
+
+export class WebViewRoute extends AppRoute<WebViewRouteArgs> {
+  static readonly routeName = 'WebViewRoute';
+  static readonly path = '/webview';
+  static readonly plainArgs = { url: 'text', title: 'text' } as const;
+  static argsFromParams(p: RouteParams | undefined): WebViewRouteArgs {
+    return new WebViewRouteArgs({ url: p?.url as string | undefined, title: p?.title as string | undefined });
+  }
+  constructor(args: { url?: string | null; title?: string | null } = {}) {
+    super(new WebViewRouteArgs(args));
+  }
+}
+
+/** The empty start path opens the root shell on its home tab. */
+export const startRedirect = { path: '', redirectTo: '/home' } as const;
+
+/** The full path of a route: a child's path joined to its parent's. */
+export function fullPath(route: RouteClass): string {
+  if (!route.parent) return route.path;
+  const base = fullPath(route.parent).replace(/\/+$/, '');
+  return `${base}/${route.path}`;
+}

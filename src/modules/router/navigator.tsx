@@ -1,0 +1,88 @@
+/**
+ * The app's navigation stack, built from the route table. Each screen hands its page the
+ * route's argument record as `args`: the record the route was built with when the router opened
+ * it, or one rebuilt from the URL's plain arguments. A page whose required arguments cannot be
+ * had (a reload of a page opened with a record, a URL without its id) closes itself.
+ */
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Animated, Platform, StyleSheet, View } from 'react-native';
+
+import { Global } from '../global/global';
+import { Colors } from '../values/theme';
+import { RootRoute, type RouteParams } from './routes';
+import { routeTable, type RouteTableEntry } from './route_table';
+import { FADE_DURATION_MS, easeCurve } from './transitions';
+
+const Stack = createNativeStackNavigator();
+
+type ScreenProps = { route: RouteProp<ParamListBase> };
+
+/** The page's argument record, or `invalid` when it cannot be had. */
+export function resolveArgs(
+  entry: RouteTableEntry,
+  params: RouteParams | undefined,
+): { args: unknown } | 'invalid' {
+  const opened = Global.appRouter.argsOf(params);
+  if (opened) return opened;
+  try {
+    return { args: entry.route.argsFromParams(params) };
+  } catch {
+    return 'invalid';
+  }
+}
+
+/** Leaves a page that cannot be shown: back to the screen below, or to the root shell. */
+function CloseItself() {
+  useEffect(() => {
+    Global.appRouter.pop();
+  }, []);
+  return <View style={styles.blank} testID="route-args-missing" />;
+}
+
+/** The web has no native fade: the page fades itself in over the screen below. */
+function FadeIn({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: 1,
+      duration: FADE_DURATION_MS,
+      easing: easeCurve,
+      useNativeDriver: false,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity]);
+  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
+}
+
+function screenFor(entry: RouteTableEntry): (props: ScreenProps) => ReactNode {
+  const Page = entry.component as ComponentType<{ args: unknown }>;
+  function RouteScreen({ route }: ScreenProps) {
+    const params = route.params as RouteParams | undefined;
+    const resolved = useMemo(() => resolveArgs(entry, params), [params]);
+    if (resolved === 'invalid') return <CloseItself />;
+    const page = <Page args={resolved.args} />;
+    return entry.fades && Platform.OS === 'web' ? <FadeIn>{page}</FadeIn> : page;
+  }
+  RouteScreen.displayName = `${entry.name}Screen`;
+  return RouteScreen;
+}
+
+const screens = routeTable.map((entry) => ({ entry, component: screenFor(entry) }));
+
+export function AppNavigator() {
+  return (
+    <Stack.Navigator initialRouteName={RootRoute.routeName}>
+      {screens.map(({ entry, component }) => (
+        <Stack.Screen key={entry.name} name={entry.name} component={component} options={entry.options} />
+      ))}
+    </Stack.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: Colors.bg },
+});
