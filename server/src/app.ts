@@ -1,0 +1,157 @@
+/**
+ * Builds the whole server on one fastify instance: the API, the payment sandbox, the dev aids, the
+ * object-storage stand-in with its CDN, the web pages and the client's web build.
+ */
+import Fastify, { type FastifyInstance } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { Clock } from './clock';
+import type { ServerConfig } from './config';
+import { seedDatabase } from './db/seed';
+import { ApiRoutes } from './http/api';
+import { installFaults } from './http/faults';
+import { formBodies } from './http/forms';
+import { webApp } from './http/web';
+import { ossPlugin } from './oss/plugin';
+import { createStsIssuer } from './oss/sts';
+import { commonRoutes } from './routes/common';
+import { defaultSeedAssetsDir, devRoutes } from './routes/dev';
+import { goodsRoutes } from './routes/goods';
+import { homeRoutes } from './routes/home';
+import { orderRoutes } from './routes/order';
+import { sandboxRoutes } from './routes/sandbox';
+import { userRoutes } from './routes/user';
+import { createServices, type Services } from './services';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    services: Services;
+    clock: Clock;
+  }
+}
+
+export interface BuildOptions {
+  clock?: Clock;
+  /** Seed an empty database (default true). */
+  seed?: boolean;
+  seedAssetsDir?: string;
+  /** How often unpaid orders are expired and copies confirmed in the background (default 1 s). */
+  sweepIntervalMs?: number;
+  /** Where the request log goes (default stdout). */
+  logStream?: NodeJS.WritableStream;
+}
+
+const DEV_CORS_HEADERS = 'token, appversion, content-type';
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+/** The web pages are optional: they are mounted when their module is present. */
+async function registerPages(app: FastifyInstance): Promise<void> {
+  if (
+    !existsSync(join(__dirname, 'pages', 'plugin.ts')) &&
+    !existsSync(join(__dirname, 'pages', 'plugin.js'))
+  ) {
+    return;
+  }
+  const spec = './pages/plugin';
+  const mod = (await import(spec)) as {
+    pagesPlugin?: (app: FastifyInstance, opts: { apiBase?: string }) => Promise<void>;
+  };
+  if (mod.pagesPlugin) await app.register(mod.pagesPlugin, {});
+}
+
+export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const clock = options.clock ?? new Clock();
+  const app = Fastify({
+    logger: config.logRequests
+      ? {
+          level: 'info',
+          ...(options.logStream ? { stream: options.logStream } : {}),
+          serializers: {
+            req: (req) => ({ method: req.method, url: pathOnly(req.url) }),
+            res: (res) => ({ statusCode: res.statusCode }),
+          },
+        }
+      : false,
+    bodyLimit: 2 * 1024 * 1024,
+  });
+  if (!config.dev && config.merchantKey === 'qinglan-sandbox-merchant-key-dev-only') {
+    app.log.warn('QL_PAY_MERCHANT_KEY is not set: payment parameters are signed with the development key');
+  }
+
+  const services = createServices(config, clock);
+  const seedAssetsDir = options.seedAssetsDir ?? defaultSeedAssetsDir();
+  if (options.seed !== false) seedDatabase(services, seedAssetsDir);
+  const sts = createStsIssuer({ clock: () => clock.now(), bucket: config.bucket });
+  services.sts = sts;
+  app.decorate('services', services);
+  app.decorate('clock', clock);
+
+  await app.register(async (scope) => {
+    await formBodies(scope);
+    if (config.dev) {
+      // The Expo dev server runs on another origin; tokens travel in a header, never in cookies.
+      scope.addHook('onRequest', async (_req, reply) => {
+        reply.header('access-control-allow-origin', '*');
+      });
+      for (const prefix of ['/app/*', '/aliyun/*']) {
+        scope.options(prefix, async (_req, reply) =>
+          reply
+            .header('access-control-allow-methods', 'POST, OPTIONS')
+            .header('access-control-allow-headers', DEV_CORS_HEADERS)
+            .header('access-control-max-age', '600')
+            .code(204)
+            .send(),
+        );
+      }
+    }
+    installFaults(scope, config.faults);
+    const api = new ApiRoutes(scope, services);
+    userRoutes(api, services);
+    homeRoutes(api, services);
+    goodsRoutes(api, services);
+    orderRoutes(api, services);
+    commonRoutes(api, services);
+  });
+
+  await app.register(async (scope) => {
+    await formBodies(scope);
+    await sandboxRoutes(scope, services);
+  });
+
+  if (config.dev) {
+    await app.register(async (scope) => {
+      await formBodies(scope);
+      await devRoutes(scope, services, { seedAssetsDir });
+    });
+  }
+
+  await app.register(ossPlugin, {
+    dataDir: config.dataDir,
+    bucket: config.bucket,
+    clock: () => clock.now(),
+    sts,
+    seedAssetsDir,
+  });
+  await registerPages(app);
+  await webApp(app, config.distDir);
+
+  const sweep = setInterval(() => {
+    try {
+      services.orders.expireUnpaid();
+      services.orders.confirmCopies();
+    } catch (e) {
+      app.log.error({ err: { message: (e as Error).message } }, 'background sweep failed');
+    }
+  }, options.sweepIntervalMs ?? 1000);
+  sweep.unref();
+  app.addHook('onClose', async () => {
+    clearInterval(sweep);
+    services.db.close();
+  });
+  return app;
+}

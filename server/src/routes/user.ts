@@ -1,0 +1,46 @@
+/** Account endpoints: verification codes, registration, sign-in, the user record and invitations. */
+import { userJson } from '../domain/accounts';
+import type { ApiRoutes } from '../http/api';
+import type { Services } from '../services';
+
+export function userRoutes(api: ApiRoutes, { accounts }: Services): void {
+  api.open('/app/user/sendMsgCode', ({ fields }) => {
+    accounts.sendCode(fields.str('tel', 20));
+    return {};
+  });
+
+  api.open('/app/user/register', ({ fields }) => {
+    accounts.register(fields.str('account', 20), fields.str('msgCode', 20), fields.str('inviteCode', 20));
+    return {};
+  });
+
+  api.open('/app/user/login', ({ fields }) => ({
+    data: accounts.login(fields.str('account', 20), fields.str('msgCode', 20)),
+  }));
+
+  api.signedIn('/app/user/getUserInfo', ({ user, token }) => ({ data: userJson(user, token) }));
+
+  api.signedIn('/app/user/getUserInfoByAccount', ({ fields }) => ({
+    data: accounts.lookupByAccount(fields.str('account', 20)),
+  }));
+
+  api.signedIn('/app/user/editInfo', ({ fields, user, token }) => {
+    const avatar = fields.has('avatar') ? fields.str('avatar', 8192) : undefined;
+    const updated = accounts.editInfo(
+      user.id,
+      avatar,
+      fields.str('nickName', 100),
+      fields.str('signature', 200),
+    );
+    return { data: userJson(updated, token) };
+  });
+
+  api.signedIn('/app/user/userSubmitCertInfo', ({ fields, user, token }) => {
+    const updated = accounts.submitCert(user.id, fields.str('userName', 100), fields.str('userCardNum', 40));
+    return { data: userJson(updated, token) };
+  });
+
+  api.signedIn('/app/user/getUserInviteInfo', ({ fields, user }) =>
+    accounts.inviteInfo(user.id, fields.pageIndex()),
+  );
+}

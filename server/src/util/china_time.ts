@@ -1,0 +1,28 @@
+/** China time (UTC+8, no daylight saving) as the API writes it: 'YYYY-MM-DD HH:mm:ss' without a zone. */
+const CHINA_OFFSET_MS = 8 * 3600 * 1000;
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+export function formatChinaTime(epochMs: number): string {
+  const d = new Date(epochMs + CHINA_OFFSET_MS);
+  return (
+    `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ` +
+    `${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`
+  );
+}
+
+/** Compact China-time stamp used inside order and trade numbers: 'YYYYMMDDHHmmss'. */
+export function compactChinaTime(epochMs: number): string {
+  return formatChinaTime(epochMs).replace(/[- :]/g, '');
+}
+
+/** Parses 'YYYY-MM-DD HH:mm:ss' (or with '/') read as China time; null when it does not parse. */
+export function parseChinaTime(text: string): number | null {
+  const m = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T](\d{1,2}):(\d{2}):(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  const [, y, mo, d, h, mi, s] = m.map(Number);
+  const ms = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS;
+  return Number.isFinite(ms) ? ms : null;
+}
