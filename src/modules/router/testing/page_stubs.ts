@@ -1,0 +1,41 @@
+/**
+ * Stands every page module in for a stub page, so routing tests run without the screens' own
+ * dependencies. Import it before anything that imports the route table.
+ */
+/* eslint-disable import/first */
+jest.mock('../../../pages/root/root', () => mockStubs(['RootPage'], { CURRENT_UAPA_VERSION: 1 }));
+jest.mock('../../../pages/tab/home', () => mockStubs(['HomePage']));
+jest.mock('../../../pages/tab/space', () => mockStubs(['SpacePage']));
+jest.mock('../../../pages/tab/me', () => mockStubs(['MePage']));
+jest.mock('../../../pages/zzz/login', () => mockStubs(['LoginPage']));
+jest.mock('../../../pages/zzz/register', () => mockStubs(['RegisterPage']));
+jest.mock('../../../pages/zzz/webview', () => mockStubs(['WebViewPage']));
+jest.mock('../../../pages/zzz/aboutus', () => mockStubs(['AboutusPage']));
+jest.mock('../../../pages/me/cert', () => mockStubs(['MeCertPage']));
+jest.mock('../../../pages/me/edit', () => mockStubs(['MeEditPage']));
+jest.mock('../../../pages/me/invite_code', () => mockStubs(['MeInviteCodePage']));
+jest.mock('../../../pages/me/invited_users', () => mockStubs(['MeInvitedUsersPage']));
+jest.mock('../../../pages/creator/detail', () => mockStubs(['CreatorDetailPage']));
+jest.mock('../../../pages/collection/detail', () => mockStubs(['CollectionDetailPage']));
+jest.mock('../../../pages/collection/presale_detail', () => mockStubs(['CollectionPresaleDetailPage']));
+jest.mock('../../../pages/collection/space_detail', () => mockStubs(['CollectionDetailSpacePage']));
+jest.mock('../../../pages/collection/poster', () => mockStubs(['CollectionPosterPage']));
+jest.mock('../../../pages/order/confirm', () => mockStubs(['OrderConfirmPage']));
+jest.mock('../../../pages/order/repay', () => mockStubs(['OrderRepayPage']));
+jest.mock('../../../pages/order/list', () => mockStubs(['OrderListPage', 'OrderListBuyPage', 'OrderListGivePage']));
+
+/** A stub page shows its name and its args as text, so a test can see what was opened. */
+function mockStubs(names: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const React = jest.requireActual<typeof import('react')>('react');
+  const out: Record<string, unknown> = { ...extra };
+  for (const name of names) {
+    const Page = ({ args }: { args?: unknown }) =>
+      React.createElement(Text, { testID: `page:${name}` }, `${name} ${JSON.stringify(args ?? null)}`);
+    Page.displayName = name;
+    out[name] = Page;
+  }
+  return out;
+}
+
+export {};
