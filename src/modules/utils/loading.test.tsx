@@ -5,14 +5,6 @@ import { AppRouter } from '../router/router';
 import { AppOverlays } from '../../widget/common/app_overlays';
 import { captureBackHandler, resetOverlays } from '../../widget/common/overlay_test_kit';
 
-jest.mock(
-  '../values/assets',
-  () => ({
-    AppAssets: new Proxy({}, { get: (_t, name) => ({ asset: () => ({ uri: `${String(name)}.png` }) }) }),
-  }),
-  { virtual: true },
-);
-
 let back: ReturnType<typeof captureBackHandler>;
 beforeEach(() => {
   back = captureBackHandler();

@@ -1,17 +1,11 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppToast, ToastUtil } from './toast';
 import { AppOverlays } from '../../widget/common/app_overlays';
+import { AppAssets } from '../values/assets';
+import { sw } from '../values/theme';
 import { resetOverlays } from '../../widget/common/overlay_test_kit';
-
-jest.mock(
-  '../values/assets',
-  () => ({
-    AppAssets: new Proxy({}, { get: (_t, name) => ({ asset: () => ({ uri: `${String(name)}.png` }) }) }),
-  }),
-  { virtual: true },
-);
 
 function App({ onPressBelow = () => {} }: { onPressBelow?: () => void }) {
   return (
@@ -65,14 +59,20 @@ describe('toasts', () => {
   });
 
   test.each([
-    ['show', 0],
-    ['success', 1],
-    ['error', 1],
-  ] as const)('%s draws %i leading icon(s) before the text', (kind, icons) => {
+    ['show', null],
+    ['success', 'imgIconToastSuccess'],
+    ['error', 'imgIconToastError'],
+  ] as const)('%s leads the text with the icon %p', (kind, icon) => {
     render(<App />);
     act(() => ToastUtil()[kind](null, '保存成功'));
-    expect(screen.queryAllByTestId('toast-icon')).toHaveLength(icons);
-    expect(screen.getByText('保存成功')).toHaveStyle({ color: '#0A0A22' });
+    const icons = screen.queryAllByTestId('toast-icon');
+    expect(icons).toHaveLength(icon ? 1 : 0);
+    if (icon) {
+      const image = within(icons[0]).UNSAFE_getByType(Image);
+      expect(image.props.source).toBe(AppAssets[icon].asset());
+      expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: sw(14), height: sw(14) });
+    }
+    expect(screen.getByText('保存成功')).toHaveStyle({ color: '#0A0A22', fontSize: sw(16) });
   });
 
   test('with no toast layer mounted nothing is shown, and a later layer does not show it either', () => {

@@ -6,14 +6,6 @@ import { showDialog, type DialogResult } from './dialog_host';
 import { captureBackHandler, resetOverlays } from './overlay_test_kit';
 import { LoadingUtil } from '../../modules/utils/loading';
 
-jest.mock(
-  '../../modules/values/assets',
-  () => ({
-    AppAssets: new Proxy({}, { get: (_t, name) => ({ asset: () => ({ uri: `${String(name)}.png` }) }) }),
-  }),
-  { virtual: true },
-);
-
 let back: ReturnType<typeof captureBackHandler>;
 beforeEach(() => {
   back = captureBackHandler();
