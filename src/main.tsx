@@ -1,11 +1,132 @@
-import { Text, View } from 'react-native';
+/**
+ * Start-up and the root view.
+ *
+ * `main` prepares the system chrome, locks portrait, opens local storage and creates the holder
+ * of the signed-in user; only then is `MyApp` shown: the navigation container (routes, web links,
+ * the navy theme) with the app's overlays above it.
+ */
+import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import * as Linking from 'expo-linking';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Colors } from './modules/values/theme';
+import { Global } from './modules/global/global';
+import { UserInfoChangeNotifier } from './modules/notifier/userinfo';
+import { buildLinking } from './modules/router/linking';
+import { AppNavigator } from './modules/router/navigator';
+import { routeTable } from './modules/router/route_table';
+import { StorageUtil } from './modules/utils/storage';
+import { Colors, WEB_MAX_WIDTH } from './modules/values/theme';
+import { CURRENT_UAPA_VERSION } from './pages/root/root';
+import { lockPortrait } from './platform/orientation';
+import { applySystemChrome } from './platform/system_chrome';
+import { AppOverlays } from './widget/common/app_overlays';
 
-export default function App() {
+Global.appRouter.installRouteTable(routeTable);
+
+/** The program's start-up sequence; the first view is shown once it has finished. */
+export async function main(): Promise<void> {
+  // The chrome and the lock are cosmetic next to the app itself: a platform that refuses them
+  // does not stop the start.
+  await applySystemChrome().catch(() => undefined);
+  await lockPortrait().catch(() => undefined);
+  await StorageUtil().initialize();
+  UserInfoChangeNotifier();
+}
+
+/** Navy backdrops everywhere; the headers are transparent because every page draws its own. */
+export const appTheme: Theme = {
+  ...DarkTheme,
+  colors: {
+    ...DarkTheme.colors,
+    primary: Colors.accent,
+    background: Colors.bg,
+    card: Colors.transparent,
+    text: Colors.white,
+    border: Colors.transparent,
+    notification: Colors.accent,
+  },
+};
+
+export const appLinking = buildLinking(
+  routeTable,
+  {
+    accepted: () => StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION,
+    allows: (route) => Global.appRouter.allows(route),
+  },
+  [Linking.createURL('/')],
+);
+
+/** On a wide screen the web build is a phone-width column in the middle. */
+function AppColumn({ children }: { children: ReactNode }) {
+  if (Platform.OS !== 'web') return <View style={styles.fill}>{children}</View>;
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: Colors.accent }}>青岚画匣</Text>
+    <View style={styles.webOuter}>
+      <View style={styles.webColumn}>{children}</View>
     </View>
   );
 }
+
+/** The router drives the container: its ref, and the ready and state-change reports. */
+const containerWiring = {
+  ref: Global.appRouter.navigationRef,
+  onReady: Global.appRouter.onReady,
+  onStateChange: Global.appRouter.onStateChange,
+};
+
+export function MyApp() {
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <AppColumn>
+          <NavigationContainer
+            {...containerWiring}
+            linking={appLinking}
+            theme={appTheme}
+            documentTitle={{ enabled: false }}
+          >
+            <AppNavigator />
+          </NavigationContainer>
+          <AppOverlays />
+        </AppColumn>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+let started: Promise<void> | undefined;
+
+/** The registered root: nothing but the navy backdrop until `main` has finished. */
+export default function App() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    (started ??= main()).then(
+      () => alive && setReady(true),
+      () => {
+        // Storage did not open: the start ends here, on the blank backdrop.
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  return ready ? <MyApp /> : <View style={styles.blank} />;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  blank: { flex: 1, backgroundColor: Colors.bg },
+  webOuter: { flex: 1, alignItems: 'center', backgroundColor: Colors.black },
+  webColumn: {
+    flex: 1,
+    width: '100%',
+    maxWidth: WEB_MAX_WIDTH,
+    backgroundColor: Colors.bg,
+    overflow: 'hidden',
+  },
+});

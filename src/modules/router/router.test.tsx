@@ -1,4 +1,5 @@
 import './testing/page_stubs';
+import './testing/shell_stubs';
 
 import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen } from '@testing-library/react-native';
@@ -27,16 +28,20 @@ router.installRouteTable(routeTable);
 
 function renderApp() {
   return render(
-    <NavigationContainer ref={router.navigationRef} onReady={router.onReady} onStateChange={router.onStateChange}>
+    <NavigationContainer
+      ref={router.navigationRef}
+      onReady={router.onReady}
+      onStateChange={router.onStateChange}
+    >
       <AppNavigator />
     </NavigationContainer>,
   );
 }
 
 /** The root stack as route names, bottom first. */
-const stack = () => router.navigationRef.getRootState().routes.map((r) => r.name);
+const stack = () => router.navigationRef.getRootState()!.routes.map((r) => r.name);
 const topParams = () => {
-  const s = router.navigationRef.getRootState();
+  const s = router.navigationRef.getRootState()!;
   return s.routes[s.routes.length - 1].params as Record<string, unknown> | undefined;
 };
 
@@ -92,7 +97,9 @@ describe('the sign-in guard', () => {
     renderApp();
     await act(async () => void router.push(new CollectionDetailRoute({ id: 3 })));
     expect(stack()).toEqual(['RootRoute', 'CollectionDetailRoute']);
-    expect(screen.getByTestId('page:CollectionDetailPage')).toHaveTextContent(/\{"id":3,"isFromCreator":false\}/);
+    expect(screen.getByTestId('page:CollectionDetailPage')).toHaveTextContent(
+      /\{"id":3,"isFromCreator":false\}/,
+    );
   });
 });
 
@@ -167,7 +174,9 @@ describe('navigate, push, replace, pop', () => {
     renderApp();
     const data = new ModelCollection({ id: 8, name: '青岚' });
     await act(async () => void router.push(new CollectionDetailSpaceRoute({ data, getType: 1 })));
-    expect(screen.getByTestId('page:CollectionDetailSpacePage')).toHaveTextContent(/"name":"青岚".*"getType":1/);
+    expect(screen.getByTestId('page:CollectionDetailSpacePage')).toHaveTextContent(
+      /"name":"青岚".*"getType":1/,
+    );
     expect(topParams()).toEqual({ getType: 1, [ROUTE_KEY_PARAM]: expect.any(String) });
     expect((router.argsOf(topParams())?.args as { data: unknown }).data).toBe(data);
 

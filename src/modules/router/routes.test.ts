@@ -1,4 +1,5 @@
 import './testing/page_stubs';
+import './testing/shell_stubs';
 import { getStateFromPath, type NavigationState, type PartialState } from '@react-navigation/native';
 
 import { ModelCollection } from '../model/collection';
@@ -20,8 +21,6 @@ import {
   fullPath,
   type RouteClass,
 } from './routes';
-
-
 
 type State = NavigationState | PartialState<NavigationState>;
 
@@ -61,7 +60,11 @@ test('the route table: names, paths and guards in declaration order', () => {
 test('only the poster route is a transparent 300 ms fade; every other route slides in', () => {
   for (const e of routeTable) {
     if (e.name === CollectionPosterRoute.routeName) {
-      expect(e.options).toMatchObject({ presentation: 'transparentModal', animation: 'fade', animationDuration: 300 });
+      expect(e.options).toMatchObject({
+        presentation: 'transparentModal',
+        animation: 'fade',
+        animationDuration: 300,
+      });
     } else {
       expect(e.options.animation).toBe('slide_from_right');
       expect(e.options.presentation).toBeUndefined();
@@ -86,7 +89,10 @@ describe('argument records', () => {
     ['an id as text', () => new CollectionPresaleDetailRoute({ id: '3' as unknown as number })],
     ['a missing record', () => new OrderConfirmRoute({ collectionType: 1 } as never)],
     ['a record of another type', () => new OrderRepayRoute({ data: data as unknown as ModelOrder })],
-    ['a plain object for a record', () => new CollectionDetailSpaceRoute({ data: { id: 1 } as never, getType: 0 })],
+    [
+      'a plain object for a record',
+      () => new CollectionDetailSpaceRoute({ data: { id: 1 } as never, getType: 0 }),
+    ],
     ['a missing integer beside a record', () => new OrderConfirmRoute({ data } as never)],
   ])('%s is a programming error', (_case, build) => {
     expect(build).toThrow(RouteArgsError);
@@ -95,7 +101,9 @@ describe('argument records', () => {
   test('only plain values become params; records stay out', () => {
     expect(new CollectionDetailSpaceRoute({ data, getType: 1 }).plainParams()).toEqual({ getType: 1 });
     expect(new OrderRepayRoute({ data: new ModelOrder({}) }).plainParams()).toEqual({});
-    expect(new WebViewRoute({ url: 'https://x.test/a?b=1' }).plainParams()).toEqual({ url: 'https://x.test/a?b=1' });
+    expect(new WebViewRoute({ url: 'https://x.test/a?b=1' }).plainParams()).toEqual({
+      url: 'https://x.test/a?b=1',
+    });
   });
 });
 
@@ -129,13 +137,34 @@ describe('web links', () => {
     ['/home', [['RootRoute', undefined, 'HomeRoute']]],
     ['/space', [['RootRoute', undefined, 'SpaceRoute']]],
     ['/me', [['RootRoute', undefined, 'MeRoute']]],
-    ['/login?forceLogin=true', [['RootRoute', undefined], ['LoginRoute', { forceLogin: true }]]],
-    ['/webview', [['RootRoute', undefined], ['WebViewRoute', undefined]]],
+    [
+      '/login?forceLogin=true',
+      [
+        ['RootRoute', undefined],
+        ['LoginRoute', { forceLogin: true }],
+      ],
+    ],
+    [
+      '/webview',
+      [
+        ['RootRoute', undefined],
+        ['WebViewRoute', undefined],
+      ],
+    ],
     [
       '/webview?url=https%3A%2F%2Fh.test%2Fprivate.html&title=%E9%9A%90%E7%A7%81',
-      [['RootRoute', undefined], ['WebViewRoute', { url: 'https://h.test/private.html', title: '隐私' }]],
+      [
+        ['RootRoute', undefined],
+        ['WebViewRoute', { url: 'https://h.test/private.html', title: '隐私' }],
+      ],
     ],
-    ['/aboutus', [['RootRoute', undefined], ['AboutusRoute', undefined]]],
+    [
+      '/aboutus',
+      [
+        ['RootRoute', undefined],
+        ['AboutusRoute', undefined],
+      ],
+    ],
   ])('signed out: %s opens %j', (path, expected) => {
     expect(stack(toState(path))).toEqual(expected);
   });
@@ -148,18 +177,48 @@ describe('web links', () => {
     '/order/list/give',
     '/creator/detail?id=9',
   ])('signed out: the guarded %s gives way to the sign-in page over the shell', (path) => {
-    expect(stack(toState(path))).toEqual([['RootRoute', undefined], ['LoginRoute', { forceLogin: false }]]);
+    expect(stack(toState(path))).toEqual([
+      ['RootRoute', undefined],
+      ['LoginRoute', { forceLogin: false }],
+    ]);
   });
 
   test.each([
-    ['/me/cert', [['RootRoute', undefined], ['MeCertRoute', undefined]]],
-    ['/collection/detail?id=3', [['RootRoute', undefined], ['CollectionDetailRoute', { id: 3 }]]],
+    [
+      '/me/cert',
+      [
+        ['RootRoute', undefined],
+        ['MeCertRoute', undefined],
+      ],
+    ],
+    [
+      '/collection/detail?id=3',
+      [
+        ['RootRoute', undefined],
+        ['CollectionDetailRoute', { id: 3 }],
+      ],
+    ],
     [
       '/collection/presale/detail?id=12&isFromCreator=true',
-      [['RootRoute', undefined], ['CollectionPresaleDetailRoute', { id: 12, isFromCreator: true }]],
+      [
+        ['RootRoute', undefined],
+        ['CollectionPresaleDetailRoute', { id: 12, isFromCreator: true }],
+      ],
     ],
-    ['/order/confirm?collectionType=1', [['RootRoute', undefined], ['OrderConfirmRoute', { collectionType: 1 }]]],
-    ['/order/list/give', [['RootRoute', undefined], ['OrderListRoute', undefined, 'OrderListGiveRoute']]],
+    [
+      '/order/confirm?collectionType=1',
+      [
+        ['RootRoute', undefined],
+        ['OrderConfirmRoute', { collectionType: 1 }],
+      ],
+    ],
+    [
+      '/order/list/give',
+      [
+        ['RootRoute', undefined],
+        ['OrderListRoute', undefined, 'OrderListGiveRoute'],
+      ],
+    ],
   ])('signed in: %s opens %j', (path, expected) => {
     signedIn = true;
     expect(stack(toState(path))).toEqual(expected);
@@ -178,25 +237,43 @@ describe('web links', () => {
   });
 
   test('states map back to the paths, plain args in the query, never the route key', () => {
-    const at = (routes: State['routes']) => ({ routes, index: routes.length - 1 }) as State;
+    const at = (routes: any[]) => ({ routes, index: routes.length - 1 }) as State;
     expect(toPath(at([{ name: 'RootRoute', state: at([{ name: 'SpaceRoute' }]) }]))).toBe('/space');
     expect(
-      toPath(at([{ name: 'RootRoute' }, { name: 'CollectionDetailRoute', params: { id: 7, [ROUTE_KEY_PARAM]: 'r4' } }])),
+      toPath(
+        at([
+          { name: 'RootRoute' },
+          { name: 'CollectionDetailRoute', params: { id: 7, [ROUTE_KEY_PARAM]: 'r4' } },
+        ]),
+      ),
     ).toBe('/collection/detail?id=7');
-    expect(toPath(at([{ name: 'RootRoute' }, { name: 'MeCertRoute', params: { [ROUTE_KEY_PARAM]: 'r2' } }]))).toBe(
-      '/me/cert',
-    );
     expect(
-      toPath(at([{ name: 'OrderListRoute', params: { [ROUTE_KEY_PARAM]: 'r9' }, state: at([{ name: 'OrderListBuyRoute' }]) }])),
+      toPath(at([{ name: 'RootRoute' }, { name: 'MeCertRoute', params: { [ROUTE_KEY_PARAM]: 'r2' } }])),
+    ).toBe('/me/cert');
+    expect(
+      toPath(
+        at([
+          {
+            name: 'OrderListRoute',
+            params: { [ROUTE_KEY_PARAM]: 'r9' },
+            state: at([{ name: 'OrderListBuyRoute' }]),
+          },
+        ]),
+      ),
     ).toBe('/order/list/buy');
   });
 
   test('a path written from a state reads back to the same route and args', () => {
     signedIn = true;
     const route = new WebViewRoute({ url: 'https://h.test/a b?c=1&d=2', title: '标题 & more' });
-    const state = { index: 1, routes: [{ name: 'RootRoute' }, { name: route.routeName, params: route.plainParams() }] };
+    const state = {
+      index: 1,
+      routes: [{ name: 'RootRoute' }, { name: route.routeName, params: route.plainParams() }],
+    };
     const path = toPath(state as State);
-    expect(WebViewRoute.argsFromParams(toState(path)!.routes[1].params as Record<string, unknown>)).toEqual(route.args);
+    expect(WebViewRoute.argsFromParams(toState(path)!.routes[1].params as Record<string, unknown>)).toEqual(
+      route.args,
+    );
   });
 
   test.each([

@@ -1,12 +1,8 @@
 /**
- * Stands every page module in for a stub page, so routing tests run without the screens' own
+ * Stands every page module except the root shell's in for a stub page, so routing tests run without the screens' own
  * dependencies. Import it before anything that imports the route table.
  */
-/* eslint-disable import/first */
-jest.mock('../../../pages/root/root', () => mockStubs(['RootPage'], { CURRENT_UAPA_VERSION: 1 }));
-jest.mock('../../../pages/tab/home', () => mockStubs(['HomePage']));
-jest.mock('../../../pages/tab/space', () => mockStubs(['SpacePage']));
-jest.mock('../../../pages/tab/me', () => mockStubs(['MePage']));
+
 jest.mock('../../../pages/zzz/login', () => mockStubs(['LoginPage']));
 jest.mock('../../../pages/zzz/register', () => mockStubs(['RegisterPage']));
 jest.mock('../../../pages/zzz/webview', () => mockStubs(['WebViewPage']));
@@ -22,7 +18,9 @@ jest.mock('../../../pages/collection/space_detail', () => mockStubs(['Collection
 jest.mock('../../../pages/collection/poster', () => mockStubs(['CollectionPosterPage']));
 jest.mock('../../../pages/order/confirm', () => mockStubs(['OrderConfirmPage']));
 jest.mock('../../../pages/order/repay', () => mockStubs(['OrderRepayPage']));
-jest.mock('../../../pages/order/list', () => mockStubs(['OrderListPage', 'OrderListBuyPage', 'OrderListGivePage']));
+jest.mock('../../../pages/order/list', () =>
+  mockStubs(['OrderListPage', 'OrderListBuyPage', 'OrderListGivePage']),
+);
 
 /** A stub page shows its name and its args as text, so a test can see what was opened. */
 function mockStubs(names: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {

@@ -1,0 +1,273 @@
+/**
+ * The root shell, first screen of every start: the agreement consent screen on a first start,
+ * the launch image while app-wide values are initialised, then the tab shell with the home,
+ * space and me tabs.
+ */
+import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Api } from '../../modules/config/api';
+import { Settings } from '../../modules/config/settings';
+import { Global } from '../../modules/global/global';
+import { ModelUser } from '../../modules/model/user';
+import { UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
+import { LoginAutoRouteGuard } from '../../modules/router/guard/login';
+import { HomeRoute, MeRoute, SpaceRoute, WebViewRoute } from '../../modules/router/routes';
+import { FADE_DURATION_MS, easeCurve } from '../../modules/router/transitions';
+import { StorageUtil } from '../../modules/utils/storage';
+import { Uapa } from '../../modules/utils/uapa';
+import { AppAssets } from '../../modules/values/assets';
+import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { exitApp } from '../../platform/app_exit';
+import { wechat } from '../../platform/wechat';
+import { RectBorderBox } from '../../widget/common/rect_border_box';
+import { HomePage } from '../tab/home';
+import { MePage } from '../tab/me';
+import { SpacePage } from '../tab/space';
+
+/** The agreement version of this app; a stored `uapaVersion` equal to it means accepted. */
+export const CURRENT_UAPA_VERSION = 1;
+
+/**
+ * Refreshes the held user from the server: only when someone is signed in; on code "0" the
+ * returned record is stored and held. Failures change nothing and show nothing.
+ */
+export function refreshUserInfo(): void {
+  if (!LoginAutoRouteGuard.isSignedIn()) return;
+  const requestedFor = UserInfoChangeNotifier().userInfo?.token;
+  Api.user.getUserInfo.ajax(undefined, (result) => {
+    if (!result.isSuccess) return;
+    const held = UserInfoChangeNotifier().userInfo;
+    // A reply that arrives after a sign-out (or a sign-in as someone else) is stale.
+    if (!held || held.token !== requestedFor) return;
+    const user = ModelUser.fromJson(result.data);
+    // The refreshed record keeps the session when the reply leaves the token out.
+    if (user.token === '') user.token = held.token;
+    void StorageUtil().user.userInfo.set(user);
+    UserInfoChangeNotifier().set(user);
+  });
+}
+
+function registerWechat(): void {
+  try {
+    // Not awaited; a failed registration is ignored.
+    wechat.register(Settings.wechatAppId, Settings.wechatUniversalLink).catch(() => undefined);
+  } catch {
+    // ignored as well
+  }
+}
+
+export function RootPage(_props: { args?: undefined }) {
+  const [accepted, setAccepted] = useState(() => StorageUtil().common.uapaVersion.get());
+  const [initialised, setInitialised] = useState(false);
+  const [left, setLeft] = useState(false);
+  const alive = useRef(true);
+  const initStarted = useRef(false);
+
+  const init = useCallback(async () => {
+    if (initStarted.current) return;
+    initStarted.current = true;
+    await Global.initialize();
+    registerWechat();
+    if (!alive.current) return;
+    setAccepted(CURRENT_UAPA_VERSION);
+    setInitialised(true);
+  }, []);
+
+  useEffect(() => {
+    alive.current = true;
+    if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) void init();
+    return () => {
+      alive.current = false;
+    };
+  }, [init]);
+
+  const agree = useCallback(() => {
+    void StorageUtil().common.uapaVersion.set(CURRENT_UAPA_VERSION);
+    void init();
+  }, [init]);
+
+  const disagree = useCallback(() => {
+    if (!exitApp()) setLeft(true);
+  }, []);
+
+  if (accepted === CURRENT_UAPA_VERSION && initialised) return <RootTabs />;
+  if (accepted === CURRENT_UAPA_VERSION) return <LaunchImage />;
+  if (left) return <LeftFace />;
+  return <ConsentScreen onAgree={agree} onDisagree={disagree} />;
+}
+
+function LaunchImage() {
+  return (
+    <View style={styles.fill} testID="root-launch">
+      <Image source={AppAssets.imgLaunchImage.asset()} style={StyleSheet.absoluteFill} contentFit="cover" />
+    </View>
+  );
+}
+
+/** Shown where the platform does not let the app close itself (iOS, the web). */
+function LeftFace() {
+  return (
+    <View style={[styles.fill, styles.center]} testID="root-left">
+      <Text style={styles.leftText}>
+        {Platform.OS === 'web'
+          ? '你已选择不同意并退出，可以关闭此页面了。'
+          : '你已选择不同意并退出，请关闭本应用。'}
+      </Text>
+    </View>
+  );
+}
+
+function ConsentScreen({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
+  const openAgreement = () => void new Uapa().showUaDialog(undefined);
+  const openPrivacy = () =>
+    void Global.appRouter.push(
+      new WebViewRoute({ url: Settings.webBaseUrl + '/private.html', title: '隐私权政策' }),
+    );
+  return (
+    <View style={[styles.fill, styles.center]} testID="root-consent">
+      <Image
+        source={AppAssets.imgLoginBg.asset()}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top center"
+      />
+      <View style={styles.alert}>
+        <Text style={styles.alertTitle}>用户协议与隐私权政策</Text>
+        <Text style={styles.alertText}>
+          请你务必审慎阅读、充分理解“用户协议”和“隐私权政策”各条款，包括但不限于：为了向你提供服务，我们需要收集你的设备信息、操作日志等个人信息。
+        </Text>
+        <Text style={styles.alertText}>
+          你可阅读
+          <Text style={styles.link} onPress={openAgreement} accessibilityRole="link">
+            《用户协议》
+          </Text>
+          和
+          <Text style={styles.link} onPress={openPrivacy} accessibilityRole="link">
+            《隐私权政策》
+          </Text>
+          了解详细信息。如你同意，请点击“同意并继续”开始接受我们的服务。
+        </Text>
+        <View style={styles.actions}>
+          <Pressable accessibilityRole="button" onPress={onDisagree} style={styles.action}>
+            <Text style={styles.actionText}>不同意并退出</Text>
+          </Pressable>
+          <Pressable accessibilityRole="button" onPress={onAgree} style={styles.action}>
+            <Text style={[styles.actionText, styles.actionAccent]}>同意并继续</Text>
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The tab shell
+
+const Tabs = createBottomTabNavigator();
+
+const TAB_ICONS = [
+  { route: HomeRoute, icon: AppAssets.imgTab1, active: AppAssets.imgTab1Active, label: '首页' },
+  { route: SpaceRoute, icon: AppAssets.imgTab2, active: AppAssets.imgTab2Active, label: 'SPACE' },
+  { route: MeRoute, icon: AppAssets.imgTab4, active: AppAssets.imgTab4Active, label: '我的' },
+] as const;
+
+function RootTabBar({ state, navigation }: BottomTabBarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.barWrap, { paddingBottom: insets.bottom + sw(10) }]}>
+      <RectBorderBox
+        testID="root-tab-bar"
+        cut={sw(10)}
+        lineColor={Colors.lineLight}
+        lineWidth={1}
+        fillColor={Colors.card}
+        style={styles.bar}
+      >
+        {TAB_ICONS.map((tab, index) => {
+          const active = state.index === index;
+          return (
+            <Pressable
+              key={tab.route.routeName}
+              testID={`root-tab-${index}`}
+              accessibilityRole="tab"
+              accessibilityLabel={tab.label}
+              accessibilityState={{ selected: active }}
+              style={styles.tab}
+              onPress={() => {
+                navigation.navigate(tab.route.routeName);
+                if (tab.route === MeRoute) refreshUserInfo();
+              }}
+            >
+              <Image
+                source={(active ? tab.active : tab.icon).asset()}
+                style={styles.tabIcon}
+                contentFit="contain"
+              />
+            </Pressable>
+          );
+        })}
+      </RectBorderBox>
+    </View>
+  );
+}
+
+function RootTabs() {
+  return (
+    <Tabs.Navigator
+      initialRouteName={HomeRoute.routeName}
+      tabBar={(props) => <RootTabBar {...props} />}
+      screenOptions={{
+        headerShown: false,
+        lazy: true,
+        animation: 'fade',
+        transitionSpec: { animation: 'timing', config: { duration: FADE_DURATION_MS, easing: easeCurve } },
+        sceneStyle: { backgroundColor: Colors.bg },
+      }}
+    >
+      <Tabs.Screen name={HomeRoute.routeName} component={HomePage} />
+      <Tabs.Screen name={SpaceRoute.routeName} component={SpacePage} />
+      <Tabs.Screen name={MeRoute.routeName} component={MePage} />
+    </Tabs.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: Colors.bg },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  alert: {
+    width: sw(300),
+    borderRadius: sw(8),
+    backgroundColor: Colors.card,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.lineMid,
+    paddingTop: sw(20),
+    paddingHorizontal: sw(20),
+  },
+  alertTitle: {
+    color: Colors.white,
+    fontSize: sp(17),
+    fontWeight: Fonts.semibold,
+    textAlign: 'center',
+    marginBottom: sw(12),
+  },
+  alertText: { color: Colors.textMuted, fontSize: sp(14), lineHeight: sp(22), marginBottom: sw(8) },
+  link: { color: Colors.accent, textDecorationLine: 'underline' },
+  actions: {
+    flexDirection: 'row',
+    marginTop: sw(8),
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: Colors.lineMid,
+  },
+  action: { flex: 1, height: sw(48), alignItems: 'center', justifyContent: 'center' },
+  actionText: { color: Colors.textMuted, fontSize: sp(15) },
+  actionAccent: { color: Colors.accent, fontWeight: Fonts.semibold },
+  leftText: { color: Colors.white, fontSize: sp(15), paddingHorizontal: sw(32), textAlign: 'center' },
+  barWrap: { backgroundColor: Colors.bg, paddingHorizontal: sw(15), paddingTop: sw(6) },
+  bar: { height: sw(56), flexDirection: 'row', alignItems: 'stretch' },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tabIcon: { width: sw(30), height: sw(30) },
+});
