@@ -1,12 +1,160 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+/**
+ * Real-name certification: the signed-in user submits a legal name and a resident ID-card number.
+ * Once certified, the same page shows the data masked and read-only.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Colors } from '../../modules/values/theme';
+import { Api } from '../../modules/config/api';
+import { Global } from '../../modules/global/global';
+import type { ModelResult } from '../../modules/model/common/result';
+import { ModelUser } from '../../modules/model/user';
+import { UserInfoChangeNotifier, useUserInfo } from '../../modules/notifier/userinfo';
+import { StorageUtil } from '../../modules/utils/storage';
+import { Utils } from '../../modules/utils/utils';
+import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { AppForm, AppInputNormWidget, useAppFormKey } from '../../widget/common/app_input_norm';
+import { AccentButton, DismissKeyboard, PageTitleBar, useActionRequest } from '../zzz/account_kit';
 
-export function MeCertPage(_props: { args?: unknown }) {
+const CONTEXT = 'MeCertPage';
+
+/** How long the overlay stays up after a successful submission before the page closes. */
+export const CERT_CLOSE_DELAY_MS = 1000;
+
+export function validateCertName(text: string): string | null {
+  return text.trim() === '' ? '姓名不能为空' : null;
+}
+
+export function validateCertIdCard(text: string): string | null {
+  if (text.trim() === '') return '身份证号不能为空';
+  const message = new Utils().regChinaIdCard(text.trim());
+  return message === '' ? null : message;
+}
+
+/** The certification page's state machine. */
+export function useMeCertPage() {
+  const user = useUserInfo();
+  const certStatus = user?.certStatus ?? 0;
+  const certified = certStatus === 1;
+  const name = useRef(user?.userName ?? '');
+  const idCard = useRef(user?.userCardNum ?? '');
+  const formKey = useAppFormKey();
+  const request = useActionRequest(CONTEXT);
+  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
+      closeTimer.current = null;
+    },
+    [],
+  );
+
+  const submit = useCallback(() => {
+    if (!formKey.validate()) return;
+    if (request.busy() || closeTimer.current !== null) return;
+    const userName = name.current.trim();
+    const userCardNum = idCard.current.trim();
+    request.start((finish) =>
+      Api.user.userSubmitCertInfo.ajax(
+        CONTEXT,
+        (result: ModelResult) => {
+          if (!result.isSuccess) {
+            finish();
+            return;
+          }
+          const held = UserInfoChangeNotifier().userInfo;
+          if (held) {
+            const updated = new ModelUser({ ...held.toJson(), userName, userCardNum, certStatus: 1 });
+            void StorageUtil().user.userInfo.set(updated);
+            UserInfoChangeNotifier().set(updated);
+          }
+          // The overlay stays up for a moment, then the page closes; no toast.
+          closeTimer.current = setTimeout(() => {
+            closeTimer.current = null;
+            finish();
+            Global.appRouter.pop(true);
+          }, CERT_CLOSE_DELAY_MS);
+        },
+        { params: { userName, userCardNum }, errMsg: '认证失败', onFailed: finish },
+      ),
+    );
+  }, [formKey, request]);
+
+  const utils = new Utils();
+  return {
+    certified,
+    showNote: certStatus === 0,
+    maskedTel: utils.secretChinaTel(user?.account ?? ''),
+    initialName: user?.userName ?? '',
+    initialIdCard: certified ? utils.secretChinaIdCard(user?.userCardNum ?? '') : (user?.userCardNum ?? ''),
+    setName: (t: string) => {
+      name.current = t;
+    },
+    setIdCard: (t: string) => {
+      idCard.current = t;
+    },
+    formKey,
+    submit,
+  };
+}
+
+export function MeCertPage(_props: { args?: undefined }) {
+  const page = useMeCertPage();
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: Colors.white, fontSize: 18 }}>实名认证</Text>
+    <View style={styles.page} testID="me-cert-page">
+      <PageTitleBar title="实名认证" />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <DismissKeyboard style={styles.body}>
+          <Text role="heading" style={[styles.heading, { fontSize: sp(20) }]}>
+            {page.certified ? '实名认证信息' : '填写实名认证信息'}
+          </Text>
+          {page.showNote ? (
+            <Text style={[styles.note, { fontSize: sp(13), marginTop: sw(10) }]}>
+              填写的实名信息须与登录手机号持有人相符。
+            </Text>
+          ) : null}
+          <Text style={[styles.tel, { fontSize: sp(14), marginTop: sw(16), marginBottom: sw(20) }]}>
+            {`当前登录手机号：+86 ${page.maskedTel}`}
+          </Text>
+          {/* A new face, new fields: a certified user's fields start from the masked values. */}
+          <AppForm key={page.certified ? 'certified' : 'form'} formKey={page.formKey}>
+            <AppInputNormWidget
+              testID="field-cert-name"
+              initialText={page.initialName}
+              onChanged={page.setName}
+              onCleared={page.setName}
+              hint="请输入姓名"
+              readonly={page.certified}
+              validator={validateCertName}
+            />
+            <View style={{ height: sw(16) }} />
+            <AppInputNormWidget
+              testID="field-cert-id"
+              initialText={page.initialIdCard}
+              onChanged={page.setIdCard}
+              onCleared={page.setIdCard}
+              hint="请输入身份证号"
+              readonly={page.certified}
+              validator={validateCertIdCard}
+            />
+          </AppForm>
+          {!page.certified ? (
+            <View style={{ marginTop: sw(40) }}>
+              <AccentButton testID="cert-submit" label="确认修改" onPress={page.submit} />
+            </View>
+          ) : null}
+        </DismissKeyboard>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bg },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, paddingHorizontal: sw(24), paddingTop: sw(24), paddingBottom: sw(40) },
+  heading: { color: Colors.white, fontWeight: Fonts.bold },
+  note: { color: Colors.textMuted },
+  tel: { color: Colors.white },
+});

@@ -1,12 +1,294 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+/**
+ * The me tab: the signed-in user's card and the account menu (four tiles and a list of entries).
+ * It holds nothing of its own and redraws whenever the held user changes.
+ */
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-import { Colors } from '../../modules/values/theme';
+import { Global } from '../../modules/global/global';
+import type { ModelImgJsonList } from '../../modules/model/common/img_json';
+import { useUserInfo } from '../../modules/notifier/userinfo';
+import {
+  AboutusRoute,
+  LoginRoute,
+  MeCertRoute,
+  MeEditRoute,
+  MeInviteCodeRoute,
+  OrderListRoute,
+  type AppRoute,
+} from '../../modules/router/routes';
+import { ToastUtil } from '../../modules/utils/toast';
+import { Uapa } from '../../modules/utils/uapa';
+import { Utils } from '../../modules/utils/utils';
+import { AppAssets, type AppAssetsModel } from '../../modules/values/assets';
+import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { AppTabsTopBar } from '../../widget/common/app_tabs_top_bar';
+import { RectBorderBox } from '../../widget/common/rect_border_box';
 
-export function MePage(_props: { args?: unknown }) {
+const CONTEXT = 'MePage';
+export const UNDER_CONSTRUCTION = '模块正在建设中...';
+
+export interface MeMenuItem {
+  label: string;
+  icon: AppAssetsModel;
+  onPress: () => void;
+}
+
+function open(route: AppRoute<unknown>): void {
+  void Global.appRouter.push(route);
+}
+
+function underConstruction(): void {
+  ToastUtil().show(CONTEXT, UNDER_CONSTRUCTION);
+}
+
+/** What the me tab shows for the held user (or for nobody). */
+export function useMePage() {
+  const user = useUserInfo();
+  const signedIn = user !== null && user.token !== '';
+  const tiles: MeMenuItem[] = [
+    { label: '藏品订单', icon: AppAssets.imgMeGridOrder, onPress: () => open(new OrderListRoute()) },
+    {
+      label: '邀请好友',
+      icon: AppAssets.imgMeGridInvitedUsers,
+      onPress: () => open(new MeInviteCodeRoute()),
+    },
+    { label: '藏品空投', icon: AppAssets.imgMeGridAirdrop, onPress: underConstruction },
+    { label: '藏品合成', icon: AppAssets.imgMeGridMerge, onPress: underConstruction },
+  ];
+  const entries: MeMenuItem[] = [
+    { label: '实名认证', icon: AppAssets.imgMeGridCert, onPress: () => open(new MeCertRoute()) },
+    { label: '抽奖活动', icon: AppAssets.imgMeGridLottery, onPress: underConstruction },
+    { label: '修改资料', icon: AppAssets.imgMeGridSetting, onPress: () => open(new MeEditRoute()) },
+    { label: '关于我们', icon: AppAssets.imgMeGridAboutus, onPress: () => open(new AboutusRoute()) },
+    {
+      label: '服务协议',
+      icon: AppAssets.imgMeGridService,
+      onPress: () => void new Uapa().showUaDialog(CONTEXT),
+    },
+  ];
+  if (signedIn) {
+    entries.push({
+      label: '退出登录',
+      icon: AppAssets.imgMeGridLogout,
+      onPress: () => new Utils().logoutDialog(CONTEXT),
+    });
+  }
+  return {
+    user: signedIn ? user : null,
+    name: !signedIn ? '登录' : user.nickName === '' ? '无名' : user.nickName,
+    signature: signedIn && user.signature !== '' ? user.signature : 'TA还没有个人简介',
+    certified: signedIn && user.certStatus === 1,
+    cover: signedIn ? user.coverImgs.cover : '',
+    tiles,
+    entries,
+    /** A tap on the card: sign-in for a guest, nothing otherwise. */
+    onCardPress: () => {
+      if (!signedIn) open(new LoginRoute({ forceLogin: false }));
+    },
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// The user card
+
+const AVATAR_SIZE = 105;
+const AVATAR_RING = 10;
+
+/** The round avatar in three fading rings: picture size 105, ring width 10. */
+function MeAvatar({ images }: { images: ModelImgJsonList | null }) {
+  const size = sw(AVATAR_SIZE);
+  const ring = sw(AVATAR_RING);
+  const url = images?.cover ?? '';
+  const rings = [
+    { d: size + 3 * ring, opacity: 0.2 },
+    { d: size + 2 * ring, opacity: 0.4 },
+    { d: size + ring, opacity: 0.9 },
+  ];
+  const total = size + 3 * ring;
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: Colors.white, fontSize: 18 }}>我的</Text>
+    <View
+      testID="me-avatar"
+      style={{ width: total, height: total, alignItems: 'center', justifyContent: 'center' }}
+    >
+      {rings.map((r) => (
+        <View
+          key={r.d}
+          style={[
+            styles.ring,
+            { width: r.d, height: r.d, borderRadius: r.d / 2, opacity: r.opacity, borderWidth: ring / 2 },
+          ]}
+        />
+      ))}
+      <View style={{ width: size, height: size, borderRadius: size / 2, overflow: 'hidden' }}>
+        {url !== '' ? (
+          <Image
+            source={{ uri: url }}
+            style={{ width: size, height: size }}
+            contentFit="cover"
+            transition={300}
+          />
+        ) : (
+          AppAssets.imgDefaultUserAvatar.imageSquare(size)
+        )}
+      </View>
     </View>
   );
 }
+
+function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
+  const avatarTotal = sw(AVATAR_SIZE + 3 * AVATAR_RING);
+  return (
+    <Pressable testID="me-user-card" onPress={page.onCardPress} accessibilityRole="button">
+      <ImageBackground
+        source={AppAssets.imgCreatorCardBg.asset()}
+        resizeMode="stretch"
+        style={[styles.card, { padding: sw(12), paddingBottom: sw(20) }]}
+      >
+        <RectBorderBox cut={sw(12)} lineColor={Colors.accent} lineWidth={0.5} style={styles.coverFrame}>
+          {page.cover !== '' ? (
+            <Image
+              testID="me-cover"
+              source={{ uri: page.cover }}
+              style={styles.cover}
+              contentFit="cover"
+              transition={300}
+            />
+          ) : (
+            <Image
+              testID="me-cover-default"
+              source={AppAssets.imgDefaultUserBg.asset()}
+              style={styles.cover}
+              contentFit="cover"
+            />
+          )}
+        </RectBorderBox>
+        <View style={[styles.center, { marginTop: -avatarTotal / 2 }]}>
+          <MeAvatar images={page.user?.avatar ?? null} />
+          <View style={[styles.nameRow, { marginTop: sw(8) }]}>
+            <Text testID="me-name" numberOfLines={1} style={[styles.name, { fontSize: sp(20) }]}>
+              {page.name}
+            </Text>
+            {page.certified ? (
+              <View testID="me-cert-badge" style={{ marginLeft: sw(6) }}>
+                {AppAssets.imgIconCertSucceed.image()}
+              </View>
+            ) : null}
+          </View>
+          <Text
+            testID="me-signature"
+            numberOfLines={2}
+            style={[styles.signature, { fontSize: sp(13), marginTop: sw(6), paddingHorizontal: sw(20) }]}
+          >
+            {page.signature}
+          </Text>
+        </View>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Menu
+
+function Tile({ item }: { item: MeMenuItem }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={item.onPress} style={styles.tileWrap}>
+      <ImageBackground source={AppAssets.imgMeGridBg.asset()} resizeMode="stretch" style={styles.tile}>
+        {item.icon.imageSquare(sw(32))}
+        <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: sw(8) }]}>{item.label}</Text>
+      </ImageBackground>
+    </Pressable>
+  );
+}
+
+function Chevron() {
+  const s = sw(16);
+  return (
+    <Svg width={s} height={s} viewBox="0 0 16 16">
+      <Path
+        d="M6 3.5 L10.5 8 L6 12.5"
+        stroke={Colors.textMuted}
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+function EntryRow({ item, line }: { item: MeMenuItem; line: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={item.onPress}
+      style={({ pressed }) => [styles.entry, { height: sw(52) }, pressed && styles.entryPressed]}
+    >
+      {item.icon.imageSquare(sw(22))}
+      <Text style={[styles.entryLabel, { fontSize: sp(15), marginLeft: sw(12) }]}>{item.label}</Text>
+      <View style={styles.filler} />
+      <Chevron />
+      {line ? <View testID="me-entry-line" style={[styles.entryLine, { left: sw(34) }]} /> : null}
+    </Pressable>
+  );
+}
+
+function Section({ children }: { children: ReactNode }) {
+  return <View style={{ marginHorizontal: sw(15), marginTop: sw(15) }}>{children}</View>;
+}
+
+export function MePage(_props: { args?: undefined }) {
+  const page = useMePage();
+  return (
+    <View style={styles.page} testID="me-page">
+      <AppTabsTopBar showLogo />
+      <ScrollView contentContainerStyle={{ paddingBottom: sw(24) }}>
+        <Section>
+          <UserCard page={page} />
+        </Section>
+        <Section>
+          <View style={[styles.tiles, { gap: sw(8) }]}>
+            {page.tiles.map((t) => (
+              <Tile key={t.label} item={t} />
+            ))}
+          </View>
+        </Section>
+        <Section>
+          {page.entries.map((e, i) => (
+            <EntryRow key={e.label} item={e} line={i < page.entries.length - 1} />
+          ))}
+        </Section>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bg },
+  card: { overflow: 'hidden' },
+  coverFrame: { width: '100%', aspectRatio: 2 },
+  cover: { width: '100%', height: '100%' },
+  center: { alignItems: 'center' },
+  ring: { position: 'absolute', borderColor: Colors.accent },
+  nameRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '90%' },
+  name: { color: Colors.white, fontWeight: Fonts.bold, flexShrink: 1 },
+  signature: { color: Colors.textMuted, textAlign: 'center' },
+  tiles: { flexDirection: 'row' },
+  tileWrap: { flex: 1, aspectRatio: 1 },
+  tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  tileLabel: { color: Colors.white },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  entryPressed: { opacity: 0.7 },
+  entryLabel: { color: Colors.white },
+  entryLine: {
+    position: 'absolute',
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: Colors.lineMid,
+  },
+  filler: { flex: 1 },
+});

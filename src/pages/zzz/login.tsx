@@ -1,12 +1,168 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+/**
+ * Sign-in with a mainland mobile number and an SMS code. Opened forced (no way back until the
+ * sign-in succeeds) at start-up, after a sign-out and on an expired token; otherwise by the guard,
+ * the buy buttons, the me page and the registration page. Closes with the result true.
+ */
+import { usePreventRemove } from '@react-navigation/native';
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
 
-import { Colors } from '../../modules/values/theme';
+import { Api } from '../../modules/config/api';
+import { Event } from '../../modules/config/event';
+import { Global } from '../../modules/global/global';
+import { DecodeError } from '../../modules/model/common/decode';
+import type { ModelResult } from '../../modules/model/common/result';
+import { ModelUser } from '../../modules/model/user';
+import { UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
+import { MeCertRoute, RegisterRoute, type LoginRouteArgs } from '../../modules/router/routes';
+import { StorageUtil } from '../../modules/utils/storage';
+import { Utils } from '../../modules/utils/utils';
+import { AppAssets } from '../../modules/values/assets';
+import { Colors, sw } from '../../modules/values/theme';
+import { AppForm, useAppFormKey } from '../../widget/common/app_input_norm';
+import {
+  AccentButton,
+  AccountCodeField,
+  AccountHeading,
+  AccountPhoneField,
+  AccountSwitchLine,
+  DismissKeyboard,
+  PageTitleBar,
+  useActionRequest,
+} from './account_kit';
 
-export function LoginPage(_props: { args?: unknown }) {
+const CONTEXT = 'LoginPage';
+
+/** The sign-in page's state machine. */
+export function useLoginPage(args: LoginRouteArgs) {
+  // A page opened forced stays forced, even if a later navigation hands it other arguments.
+  const [forceLogin] = useState(() => args.forceLogin);
+  const [initialTel] = useState(() => StorageUtil().common.latestAccount.get());
+  const [tel, setTel] = useState(initialTel);
+  const [telLocked, setTelLocked] = useState(false);
+  const [signedIn, setSignedIn] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const code = useRef('');
+  const formKey = useAppFormKey();
+  const request = useActionRequest(CONTEXT);
+
+  // Close only once the signed-in flag has reached the back guard.
+  useEffect(() => {
+    if (closing) Global.appRouter.pop(true);
+  }, [closing]);
+
+  const onSignedIn = useCallback((user: ModelUser, account: string) => {
+    setSignedIn(true);
+    UserInfoChangeNotifier().set(user);
+    void StorageUtil().user.userInfo.set(user);
+    void StorageUtil().common.latestAccount.set(account);
+    Event.LogInOut.fire(true);
+    if (user.certStatus === 1) {
+      setClosing(true);
+      return;
+    }
+    new Utils().dialog('您还未实名认证，认证后才可进行购买等操作', CONTEXT, {
+      title: '提示',
+      cancelText: '稍后再说',
+      confirmText: '立即认证',
+      onCancel: () => setClosing(true),
+      onConfirm: () => Global.appRouter.replace(new MeCertRoute()),
+    });
+  }, []);
+
+  const login = useCallback(() => {
+    Keyboard.dismiss();
+    if (!formKey.validate()) return;
+    if (request.busy()) return;
+    const account = tel;
+    const msgCode = code.current.trim();
+    request.start((finish) =>
+      Api.user.login.ajax(
+        CONTEXT,
+        (result: ModelResult) => {
+          finish();
+          if (!result.isSuccess) return;
+          // Decoded before anything changes: a reply of the wrong shape goes down the failure path.
+          const user = ModelUser.fromJson(result.data);
+          if (user.token === '') throw new DecodeError('a signed-in user needs a token', 'token');
+          onSignedIn(user, account);
+        },
+        { params: { account, msgCode }, errMsg: '登录失败', onFailed: finish },
+      ),
+    );
+  }, [formKey, onSignedIn, request, tel]);
+
+  return {
+    forceLogin,
+    initialTel,
+    tel,
+    setTel,
+    setCode: (text: string) => {
+      code.current = text;
+    },
+    telLocked,
+    setTelLocked,
+    signedIn,
+    formKey,
+    login,
+    /** Whether the back action is refused now. */
+    backRefused: forceLogin && !signedIn,
+    openRegister: () => void Global.appRouter.push(new RegisterRoute()),
+  };
+}
+
+/** Refuses every way back (header, gesture, Android back, the browser's back) while `refused`. */
+export function useRefuseBack(refused: boolean) {
+  usePreventRemove(refused, () => {});
+  useEffect(() => {
+    if (!refused) return undefined;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => sub.remove();
+  }, [refused]);
+}
+
+export function LoginPage({ args }: { args: LoginRouteArgs }) {
+  const page = useLoginPage(args);
+  useRefuseBack(page.backRefused);
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: Colors.white, fontSize: 18 }}>登录</Text>
+    <View style={styles.page} testID="login-page">
+      <Image
+        source={AppAssets.imgLoginBg.asset()}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top center"
+      />
+      <PageTitleBar showBack={!page.forceLogin} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <DismissKeyboard style={styles.body}>
+          <AccountHeading text="登录" />
+          <View style={{ height: sw(12) }} />
+          <AccountSwitchLine lead="还没有青岚画匣账号，去" link="注册" onPress={page.openRegister} />
+          <View style={{ height: sw(36) }} />
+          <AppForm formKey={page.formKey}>
+            <AccountPhoneField
+              initialText={page.initialTel}
+              locked={page.telLocked}
+              onChanged={page.setTel}
+            />
+            <View style={{ height: sw(16) }} />
+            <AccountCodeField
+              tel={page.tel}
+              onChanged={page.setCode}
+              onCountdownChanged={page.setTelLocked}
+            />
+          </AppForm>
+          <View style={{ height: sw(40) }} />
+          <AccentButton testID="login-submit" label="登录" onPress={page.login} />
+        </DismissKeyboard>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bg },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, paddingHorizontal: sw(24), paddingTop: sw(40), paddingBottom: sw(40) },
+});

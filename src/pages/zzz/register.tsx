@@ -1,12 +1,192 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+/**
+ * Registration with a mainland mobile number, an SMS code and an optional invite code, once the
+ * user has agreed to the user agreement and the privacy policy. Registering does not sign in: on
+ * success the page goes to sign-in.
+ */
+import { Image } from 'expo-image';
+import { useCallback, useRef, useState } from 'react';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors } from '../../modules/values/theme';
+import { Api } from '../../modules/config/api';
+import { Global } from '../../modules/global/global';
+import type { ModelResult } from '../../modules/model/common/result';
+import { LoginRoute } from '../../modules/router/routes';
+import { ToastUtil } from '../../modules/utils/toast';
+import { Uapa, openPrivacyPolicy } from '../../modules/utils/uapa';
+import { AppAssets } from '../../modules/values/assets';
+import { Colors, sp, sw } from '../../modules/values/theme';
+import { AppForm, AppInputNormWidget, useAppFormKey } from '../../widget/common/app_input_norm';
+import {
+  AccentButton,
+  AccountCodeField,
+  AccountHeading,
+  AccountPhoneField,
+  AccountSwitchLine,
+  DismissKeyboard,
+  PageTitleBar,
+  useActionRequest,
+} from './account_kit';
 
-export function RegisterPage(_props: { args?: unknown }) {
+const CONTEXT = 'RegisterPage';
+
+export const CONSENT_REQUIRED_TEXT = '请阅读并同意《用户协议》和《隐私政策》';
+
+/** The registration page's state machine. */
+export function useRegisterPage() {
+  const [tel, setTel] = useState('');
+  const code = useRef('');
+  const invite = useRef('');
+  const [telLocked, setTelLocked] = useState(false);
+  const [agreed, setAgreed] = useState(false);
+  const formKey = useAppFormKey();
+  const request = useActionRequest(CONTEXT);
+
+  const submit = useCallback(() => {
+    Keyboard.dismiss();
+    if (!agreed) {
+      ToastUtil().error(CONTEXT, CONSENT_REQUIRED_TEXT);
+      return;
+    }
+    if (!formKey.validate()) return;
+    if (request.busy()) return;
+    request.start((finish) =>
+      Api.user.register.ajax(
+        CONTEXT,
+        (result: ModelResult) => {
+          finish();
+          if (!result.isSuccess) return;
+          ToastUtil().success(CONTEXT, '注册成功');
+          Global.appRouter.navigate(new LoginRoute({ forceLogin: false }));
+        },
+        {
+          params: { account: tel, msgCode: code.current.trim(), inviteCode: invite.current.toUpperCase() },
+          errMsg: '注册失败',
+          onFailed: finish,
+        },
+      ),
+    );
+  }, [agreed, formKey, request, tel]);
+
+  return {
+    tel,
+    setTel,
+    setCode: (text: string) => {
+      code.current = text;
+    },
+    setInvite: (text: string) => {
+      invite.current = text;
+    },
+    telLocked,
+    setTelLocked,
+    agreed,
+    setAgreed,
+    toggleAgreed: () => setAgreed((a) => !a),
+    formKey,
+    submit,
+    openLogin: () => Global.appRouter.navigate(new LoginRoute({ forceLogin: false })),
+    openAgreement: () => void new Uapa().showUaDialog(CONTEXT),
+    openPrivacy: () => void openPrivacyPolicy(),
+  };
+}
+
+function CheckCircle({ checked }: { checked: boolean }) {
+  const s = sw(16);
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: Colors.white, fontSize: 18 }}>注册</Text>
+    <Svg width={s} height={s} viewBox="0 0 16 16">
+      <Circle
+        cx={8}
+        cy={8}
+        r={7.25}
+        stroke={Colors.accent}
+        strokeWidth={1.5}
+        fill={checked ? Colors.accent : 'none'}
+      />
+      {checked ? (
+        <Path
+          d="M4.6 8.2 L7 10.5 L11.4 5.8"
+          stroke={Colors.textDark}
+          strokeWidth={1.6}
+          fill="none"
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ) : null}
+    </Svg>
+  );
+}
+
+export function RegisterPage(_props: { args?: undefined }) {
+  const page = useRegisterPage();
+  return (
+    <View style={styles.page} testID="register-page">
+      <Image
+        source={AppAssets.imgLoginBg.asset()}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top center"
+      />
+      <PageTitleBar />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <DismissKeyboard style={styles.body}>
+          <AccountHeading text="注册" />
+          <View style={{ height: sw(12) }} />
+          <AccountSwitchLine lead="已有账号，去" link="登录" onPress={page.openLogin} />
+          <View style={{ height: sw(36) }} />
+          <AppForm formKey={page.formKey}>
+            <AccountPhoneField initialText="" locked={page.telLocked} onChanged={page.setTel} />
+            <View style={{ height: sw(16) }} />
+            <AccountCodeField
+              tel={page.tel}
+              onChanged={page.setCode}
+              onCountdownChanged={page.setTelLocked}
+            />
+            <View style={{ height: sw(16) }} />
+            <AppInputNormWidget
+              testID="field-invite"
+              initialText=""
+              onChanged={page.setInvite}
+              onCleared={page.setInvite}
+              hint="邀请码"
+              upperCase
+            />
+          </AppForm>
+          <View style={{ height: sw(40) }} />
+          <AccentButton testID="register-submit" label="注册" onPress={page.submit} />
+          <View style={[styles.consentRow, { marginTop: sw(16) }]}>
+            <Pressable
+              testID="register-consent-checkbox"
+              accessibilityRole="checkbox"
+              accessibilityState={{ checked: page.agreed }}
+              hitSlop={10}
+              onPress={() => page.setAgreed(!page.agreed)}
+            >
+              <CheckCircle checked={page.agreed} />
+            </Pressable>
+            <Text style={[styles.consentText, { marginLeft: sw(6), fontSize: sp(12) }]}>
+              <Text onPress={page.toggleAgreed} suppressHighlighting>
+                注册即表示同意
+              </Text>
+              <Text style={styles.consentLink} onPress={page.openAgreement} accessibilityRole="link">
+                《用户协议》
+              </Text>
+              和
+              <Text style={styles.consentLink} onPress={page.openPrivacy} accessibilityRole="link">
+                《隐私政策》
+              </Text>
+            </Text>
+          </View>
+        </DismissKeyboard>
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bg },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, paddingHorizontal: sw(24), paddingTop: sw(40), paddingBottom: sw(40) },
+  consentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  consentText: { color: Colors.textMuted, flexShrink: 1 },
+  consentLink: { color: Colors.accent, textDecorationLine: 'underline' },
+});

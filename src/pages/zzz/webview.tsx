@@ -1,12 +1,36 @@
-// Placeholder until this screen is built.
-import { Text, View } from 'react-native';
+/**
+ * One web page inside the app (the privacy policy, the targets of home banners), under a title
+ * bar with a back button. Pages can show a toast through the "Toast" channel.
+ */
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { WebViewRouteArgs } from '../../modules/router/routes';
+import { ToastUtil } from '../../modules/utils/toast';
 import { Colors } from '../../modules/values/theme';
+import { PageTitleBar } from './account_kit';
+import { WebViewFrame } from './webview_frame';
+import { isOpenableWebUrl } from './webview_channel';
 
-export function WebViewPage(_props: { args?: unknown }) {
+const CONTEXT = 'WebViewPage';
+
+export function WebViewPage({ args }: { args: WebViewRouteArgs }) {
+  // The bar keeps the title the page was opened with.
+  const [title] = useState(() => args.title ?? '');
+  const url = args.url;
   return (
-    <View style={{ flex: 1, backgroundColor: Colors.bg, alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: Colors.white, fontSize: 18 }}>网页</Text>
+    <View style={styles.page} testID="webview-page">
+      <PageTitleBar title={title} />
+      <View style={styles.body}>
+        {isOpenableWebUrl(url) ? (
+          <WebViewFrame url={url} title={title} onToast={(text) => ToastUtil().show(CONTEXT, text)} />
+        ) : null}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bg },
+  body: { flex: 1, backgroundColor: Colors.white },
+});
