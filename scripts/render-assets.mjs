@@ -1,14 +1,16 @@
 // Builds the app's pictures.
 //
-//   npm run assets                      write the SVG sources from the designs, then render every picture
-//   node scripts/render-assets.mjs --render-only        render the committed sources as they stand
-//   node scripts/render-assets.mjs --only tab-1,tab-1-active
-//   node scripts/render-assets.mjs --render-only --sheet /tmp/sheet.png [--sheet-zoom 2] [--sheet-bg #0A0A22]
+//   npm run assets                                   render every committed source in assets/src
+//   node scripts/render-assets.mjs --sources         first rewrite the sources from the designs in scripts/assets
+//   node scripts/render-assets.mjs --sources --only tab-1,tab-1-active
+//   node scripts/render-assets.mjs --sheet /tmp/sheet.png [--sheet-zoom 2] [--sheet-bg #0A0A22]
 //
 // Every assets/src/<stem>.svg becomes assets/img/<stem>.png at its display size (1x) plus <stem>@2x.png and
-// <stem>@3x.png; React Native picks the density that fits the phone. Texts in the designs are turned into
-// outlines when the sources are written, so rendering needs no fonts. The app icons (assets/icon.png and
-// friends) are rendered the same way at their one size.
+// <stem>@3x.png; React Native picks the density that fits the phone. The sources are written by the designs
+// (scripts/assets/*.mjs), which share one palette and the chamfered outline; their texts are turned into
+// outlines when the sources are written (that step needs the Noto CJK fonts), so rendering needs no fonts.
+// The app icons (assets/src/app/*.svg) become assets/icon.png, adaptive-icon.png, favicon.png and
+// splash-icon.png at their one size.
 import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,10 +30,10 @@ const FONT_FILES = [
 ];
 
 function parseArgs(argv) {
-  const args = { renderOnly: false, only: null, sheet: null, sheetZoom: 2, sheetBg: '#0A0A22' };
+  const args = { sources: false, only: null, sheet: null, sheetZoom: 2, sheetBg: '#0A0A22' };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
-    if (a === '--render-only') args.renderOnly = true;
+    if (a === '--sources') args.sources = true;
     else if (a === '--only') args.only = new Set(argv[++i].split(','));
     else if (a === '--sheet') args.sheet = argv[++i];
     else if (a === '--sheet-zoom') args.sheetZoom = Number(argv[++i]);
@@ -165,7 +167,7 @@ function contactSheet(file, zoom, bg) {
 }
 
 const args = parseArgs(process.argv.slice(2));
-if (!args.renderOnly) {
+if (args.sources) {
   mkdirSync(join(srcDir, 'app'), { recursive: true });
   writeSources(args.only);
 }

@@ -193,8 +193,8 @@ function launchImage() {
     `<path d="${ch(W / 2 - 96, 244, 192, 192, 44)}" fill="none" stroke="${P.lineLight}" stroke-width="0.5" opacity="0.25"/>` +
     e.body +
     text(W / 2 + 3, 488, '青岚画匣', { size: 34, family: FONT_SERIF, weight: 700, spacing: 6 }) +
-    `<path d="M${W / 2 - 112} 517H${W / 2 - 84}M${W / 2 + 84} 517H${W / 2 + 112}" stroke="${P.accent}" stroke-width="1" opacity="0.8"/>` +
-    `<path d="${diamond(W / 2 - 80, 517, 2.2)}${diamond(W / 2 + 80, 517, 2.2)}" fill="${P.accent}"/>` +
+    `<path d="M${W / 2 - 124} 517H${W / 2 - 98}M${W / 2 + 98} 517H${W / 2 + 124}" stroke="${P.accent}" stroke-width="1" opacity="0.8"/>` +
+    `<path d="${diamond(W / 2 - 93, 517, 2.2)}${diamond(W / 2 + 93, 517, 2.2)}" fill="${P.accent}"/>` +
     text(W / 2 + 1.2, 521.5, '数字艺术 · 限量典藏', {
       size: 12.5,
       weight: 400,
