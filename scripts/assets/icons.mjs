@@ -72,11 +72,11 @@ const tiles = {
     ),
   invitedUsers: () =>
     tile(
-      `<circle cx="15.6" cy="8.2" r="3.3" fill="url(#o)"/>` +
-        `<path d="M10.4 19.6V17.6L12.8 15.2H18.4L20.8 17.6V19.6Z" fill="url(#o)"/>` +
-        `<circle cx="9" cy="8.6" r="3.4" fill="${P.navy}" stroke="${P.white}" stroke-width="1.3"/>` +
-        `<path d="M3.2 20.2V18L5.8 15.4H12.2L14.8 18V20.2Z" fill="${P.navy}" stroke="${P.white}" stroke-width="1.3" stroke-linejoin="round"/>` +
-        `<path d="M19.6 3V7M17.6 5H21.6" ${stroke(P.white, 1.3)}/>`,
+      `<circle cx="16.4" cy="7.4" r="3" fill="url(#o)"/>` +
+        `<path d="M11.6 17.4V15.8L13.8 13.6H19L21.2 15.8V17.4Z" fill="url(#o)"/>` +
+        `<circle cx="8.6" cy="9" r="3.4" fill="${P.navy}" stroke="${P.white}" stroke-width="1.3"/>` +
+        `<path d="M2.8 20.6V18.4L5.4 15.8H11.8L14.4 18.4V20.6Z" fill="${P.navy}" stroke="${P.white}" stroke-width="1.3" stroke-linejoin="round"/>` +
+        `<path d="M19.4 19.2V23M17.5 21.1H21.3" ${stroke(P.white, 1.3)}/>`,
     ),
   airdrop: () =>
     tile(
