@@ -5,7 +5,8 @@
  * The layers are plain views laid over the app. On iOS they go into a full-window overlay so they
  * also stand above screens presented natively as modals. While a dialog or the loading overlay is
  * up, Android's back button is taken here: it closes the top dialog like a tap outside it, and does
- * nothing at all while the loading overlay is up. On the web, Escape closes the top dialog.
+ * nothing at all while the loading overlay is up. On the web, Escape closes the top dialog; the
+ * browser's own back button is left alone (see `LoadingUtil`).
  */
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
@@ -23,22 +24,36 @@ function handleBack(): boolean {
 
 function useBackGuard(active: boolean): void {
   useEffect(() => {
-    if (!active) return;
+    if (!active || Platform.OS === 'web') return;
     // Subscribed when the overlay comes up, so it is the newest listener and is asked first.
     const subscription = BackHandler.addEventListener('hardwareBackPress', handleBack);
     return () => subscription.remove();
   }, [active]);
 }
 
-function useEscapeKey(active: boolean): void {
+const BLOCKED_WHILE_LOADING = new Set(['Tab', 'Enter', ' ', 'Escape']);
+
+/**
+ * The web's keyboard while a modal layer is up: the focused control below is let go (so Enter
+ * cannot press it again behind the overlay), Escape closes the top dialog, and while the loading
+ * overlay is up the keys that move focus or press a control do not reach the page.
+ */
+function useWebKeyboard(active: boolean): void {
   useEffect(() => {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const focused = document.activeElement;
+    if (focused instanceof HTMLElement) focused.blur();
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || LoadingUtil.isShowing) return;
-      if (dismissTopDialog()) event.preventDefault();
+      if (LoadingUtil.isShowing) {
+        if (!BLOCKED_WHILE_LOADING.has(event.key)) return;
+        event.preventDefault();
+        event.stopPropagation();
+        return;
+      }
+      if (event.key === 'Escape' && dismissTopDialog()) event.preventDefault();
     };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
+    document.addEventListener('keydown', onKeyDown, true);
+    return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [active]);
 }
 
@@ -63,7 +78,7 @@ export function AppOverlays() {
   const toasts = useToastEntries();
   const modal = loading || dialogs.length > 0;
   useBackGuard(modal);
-  useEscapeKey(dialogs.length > 0);
+  useWebKeyboard(modal);
 
   if (!modal && toasts.length === 0) return null;
   return (
