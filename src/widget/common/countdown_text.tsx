@@ -1,0 +1,64 @@
+/**
+ * A one-line countdown to `endTime` (China time) such as "1天:02时:03分:04秒", updated every
+ * second, the first time one second after it is shown. When the end is reached the timer stops,
+ * the text returns to all zeros and `onDone` is called once.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+
+import { DateTimeUtil } from '../../modules/utils/datetime';
+import { Utils } from '../../modules/utils/utils';
+import { Colors, Fonts, sp } from '../../modules/values/theme';
+
+export const COUNTDOWN_ZERO_TEXT = '0天:00时:00分:00秒';
+
+/** The countdown text of a number of whole seconds left (> 0). */
+export function countdownText(seconds: number): string {
+  const utils = new Utils();
+  const days = Math.floor(seconds / 86400);
+  const hours = Math.floor((seconds % 86400) / 3600);
+  const minutes = Math.floor((seconds % 3600) / 60);
+  const secs = seconds % 60;
+  return `${days}天:${utils.fillZero(hours)}时:${utils.fillZero(minutes)}分:${utils.fillZero(secs)}秒`;
+}
+
+export interface CountdownTextWidgetProps {
+  /** The end, as a naive China-time value. */
+  endTime: Date;
+  onDone: () => void;
+  style?: StyleProp<TextStyle>;
+}
+
+export function CountdownTextWidget({ endTime, onDone, style }: CountdownTextWidgetProps) {
+  const [text, setText] = useState(COUNTDOWN_ZERO_TEXT);
+  const onDoneRef = useRef(onDone);
+  useEffect(() => {
+    onDoneRef.current = onDone;
+  }, [onDone]);
+  const end = endTime.getTime();
+
+  useEffect(() => {
+    const timer = setInterval(() => {
+      const remaining = end - new DateTimeUtil().now().getTime();
+      const seconds = Math.trunc(remaining / 1000);
+      if (seconds > 0) {
+        setText(countdownText(seconds));
+        return;
+      }
+      clearInterval(timer);
+      setText(COUNTDOWN_ZERO_TEXT);
+      onDoneRef.current();
+    }, 1000);
+    return () => clearInterval(timer);
+  }, [end]);
+
+  const fontSize = sp(12);
+  return <Text style={[styles.text, { fontSize, lineHeight: fontSize }, style]}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  text: {
+    color: Colors.accent,
+    fontWeight: Fonts.bold,
+  },
+});
