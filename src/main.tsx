@@ -11,7 +11,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Global } from './modules/global/global';
 import { UserInfoChangeNotifier } from './modules/notifier/userinfo';
@@ -57,8 +57,18 @@ export const appLinking = buildLinking(
     accepted: () => StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION,
     allows: (route) => Global.appRouter.allows(route),
   },
-  [Linking.createURL('/')],
+  linkPrefixes(),
 );
+
+/** The app's own deep-link scheme (the web build needs none: its URLs are the paths). */
+function linkPrefixes(): string[] {
+  try {
+    return [Linking.createURL('/')];
+  } catch {
+    // no scheme configured (a bare test run)
+    return [];
+  }
+}
 
 /** On a wide screen the web build is a phone-width column in the middle. */
 function AppColumn({ children }: { children: ReactNode }) {
@@ -80,7 +90,7 @@ const containerWiring = {
 export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
-      <SafeAreaProvider>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <AppColumn>
           <NavigationContainer
