@@ -18,7 +18,7 @@ import { memoryKvStores } from '../../platform/kv_store.memory';
 import { wechat } from '../../platform/wechat';
 jest.mock(
   'react-native-safe-area-context',
-  () => require('react-native-safe-area-context/jest/mock').default,
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // Tab pages that count their mounts; the home tab is the real one (it opens the sign-in page).
