@@ -4,6 +4,7 @@
  */
 import { useSyncExternalStore } from 'react';
 
+import { Event } from '../config/event';
 import type { ModelUser } from '../model/user';
 import { StorageUtil } from '../utils/storage';
 
@@ -57,6 +58,16 @@ export function UserInfoChangeNotifier(): UserInfoChangeNotifierImpl {
 /** Drops the holder so the next use reads storage again; for tests. */
 export function resetUserInfoChangeNotifierForTest(): void {
   instance = undefined;
+}
+
+/**
+ * Forgets the signed-in user everywhere: removes the stored record, holds no user and fires false
+ * on `LogInOut`, in that order, so every listener of the event already sees the change.
+ */
+export function clearSignedInUser(): void {
+  void StorageUtil().user.userInfo.del();
+  UserInfoChangeNotifier().set(null);
+  Event.LogInOut.fire(false);
 }
 
 const subscribe = (listener: Listener) => UserInfoChangeNotifier().subscribe(listener);

@@ -4,13 +4,11 @@
  * to the caller. Failures are reported uniformly: an optional error toast and an optional failure
  * callback. A cancelled request reports nothing.
  */
-import { Event } from '../config/event';
 import { Settings } from '../config/settings';
 import { Global } from '../global/global';
 import { ModelResult } from '../model/common/result';
-import { UserInfoChangeNotifier } from '../notifier/userinfo';
+import { clearSignedInUser, UserInfoChangeNotifier } from '../notifier/userinfo';
 import { LoginRoute } from '../router/routes';
-import { StorageUtil } from './storage';
 import { ToastUtil, type AppContext } from './toast';
 
 export type TokenMode = 'apiTokenRequired' | 'apiTokenOptional' | 'apiTokenDisabled';
@@ -116,9 +114,7 @@ function buildRequest(
 
 /** The reaction to an expired sign-in, for the whole app. */
 function signOutExpired(context: AppContext): void {
-  void StorageUtil().user.userInfo.del();
-  UserInfoChangeNotifier().set(null);
-  Event.LogInOut.fire(false);
+  clearSignedInUser();
   ToastUtil().error(context, TOKEN_EXPIRED_TEXT);
   // Replies of several requests may expire together: the sign-in page is opened once.
   if (loginTimer !== undefined) return;
