@@ -66,7 +66,7 @@ beforeEach(() => {
   replies = [];
   getUserInfo = jest.spyOn(Api.user.getUserInfo, 'ajax').mockImplementation((_ctx, callback) => {
     replies.push(callback);
-    return { cancel: () => undefined };
+    return { cancel: () => undefined, isCancelled: false };
   });
 });
 
