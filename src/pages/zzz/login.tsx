@@ -47,11 +47,6 @@ export function useLoginPage(args: LoginRouteArgs) {
   const formKey = useAppFormKey();
   const request = useActionRequest(CONTEXT);
 
-  // Close only once the signed-in flag has reached the back guard.
-  useEffect(() => {
-    if (closing) Global.appRouter.pop(true);
-  }, [closing]);
-
   const onSignedIn = useCallback((user: ModelUser, account: string) => {
     setSignedIn(true);
     UserInfoChangeNotifier().set(user);
@@ -93,6 +88,13 @@ export function useLoginPage(args: LoginRouteArgs) {
     );
   }, [formKey, onSignedIn, request, tel]);
 
+  const backRefused = forceLogin && !signedIn;
+  useRefuseBack(backRefused);
+  // Declared after the back guard, so the guard has seen the signed-in flag when the page closes.
+  useEffect(() => {
+    if (closing) Global.appRouter.pop(true);
+  }, [closing]);
+
   return {
     forceLogin,
     initialTel,
@@ -107,7 +109,7 @@ export function useLoginPage(args: LoginRouteArgs) {
     formKey,
     login,
     /** Whether the back action is refused now. */
-    backRefused: forceLogin && !signedIn,
+    backRefused,
     openRegister: () => void Global.appRouter.push(new RegisterRoute()),
   };
 }
@@ -124,7 +126,6 @@ export function useRefuseBack(refused: boolean) {
 
 export function LoginPage({ args }: { args: LoginRouteArgs }) {
   const page = useLoginPage(args);
-  useRefuseBack(page.backRefused);
   return (
     <View style={styles.page} testID="login-page">
       <Image

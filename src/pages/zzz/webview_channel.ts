@@ -34,13 +34,8 @@ export function parseToastMessage(data: unknown): string | null {
  * from the query string), and a `javascript:` address in a frame would run inside the app itself.
  */
 export function isOpenableWebUrl(url: string | null | undefined): url is string {
-  if (!url) return false;
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
+  // A plain pattern, so every platform's URL implementation reads the address the same way.
+  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url);
 }
 
 /**

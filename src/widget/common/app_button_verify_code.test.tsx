@@ -14,22 +14,9 @@ const mockAjax = jest.fn((_ctx: unknown, callback: Callback, opts: Opts) => {
   return { cancel };
 });
 
-jest.mock(
-  '../../modules/config/api',
-  () => ({ Api: { common: { sendMsgCode: { ajax: (...a: unknown[]) => (mockAjax as any)(...a) } } } }),
-  { virtual: true },
-);
-jest.mock(
-  '../../modules/utils/utils',
-  () => ({
-    Utils: class {
-      regChinaTel(t: string) {
-        return /^1\d{10}$/.test(t);
-      }
-    },
-  }),
-  { virtual: true },
-);
+jest.mock('../../modules/config/api', () => ({
+  Api: { common: { sendMsgCode: { ajax: (...a: unknown[]) => (mockAjax as any)(...a) } } },
+}));
 
 beforeEach(() => {
   jest.useFakeTimers();

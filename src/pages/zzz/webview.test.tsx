@@ -1,0 +1,87 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { WebViewRouteArgs } from '../../modules/router/routes';
+import { renderInStack, resetAppState, spyAppServices } from './account_test_kit';
+import { WebViewPage } from './webview';
+import { isOpenableWebUrl, parseToastMessage, webViewUserAgent } from './webview_channel';
+
+// The native web view cannot run here; a plain view carries its props instead.
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return { WebView: (props: object) => createElement(View, props) };
+});
+
+let spies: ReturnType<typeof spyAppServices>;
+beforeEach(async () => {
+  await resetAppState();
+  spies = spyAppServices();
+});
+afterEach(() => jest.restoreAllMocks());
+
+const open = (url?: string | null, title?: string | null) =>
+  renderInStack(() => <WebViewPage args={new WebViewRouteArgs({ url, title })} />);
+
+describe('the "Toast" channel', () => {
+  test.each([
+    ['the in-app bridge text', JSON.stringify({ channel: 'Toast', message: '复制成功' }), '复制成功'],
+    ['a posted object', { channel: 'Toast', message: '  两端的空格也照原样 ' }, '  两端的空格也照原样 '],
+    ['another channel', { channel: 'Share', message: 'x' }, null],
+    ['a message that is not text', { channel: 'Toast', message: 3 }, null],
+    ['an empty message', { channel: 'Toast', message: '' }, null],
+    ['plain text that is not JSON', 'hello', null],
+    ['nothing', null, null],
+  ])('%s', (_name, data, expected) => {
+    expect(parseToastMessage(data)).toBe(expected);
+  });
+});
+
+test.each([
+  ['https://example.com/a?b=1', true],
+  ['http://127.0.0.1:8080/private.html', true],
+  ['javascript:alert(document.cookie)', false],
+  ['JavaScript:alert(1)', false],
+  ['data:text/html,<script>1</script>', false],
+  ['file:///etc/passwd', false],
+  ['not a url', false],
+  [' https://example.com', false],
+  ['https://', false],
+  ['', false],
+])('only web addresses are opened: %s → %s', (url, ok) => {
+  expect(isOpenableWebUrl(url)).toBe(ok);
+});
+
+test('the user agent is the system name and the brand', () => {
+  expect(webViewUserAgent(true)).toBe('Android Quillora');
+  expect(webViewUserAgent(false)).toBe('iOS Quillora');
+});
+
+test('the page: title bar with the route title, the web view with its settings, toasts from the page', () => {
+  open('https://example.com/banner', '活动');
+  screen.getByText('活动');
+  const web = screen.getByTestId('webview-native');
+  expect(web.props.source).toEqual({ uri: 'https://example.com/banner' });
+  expect(web.props.userAgent).toBe('iOS Quillora');
+  expect(web.props.javaScriptEnabled).toBe(true);
+  expect(web.props.mediaPlaybackRequiresUserAction).toBe(true);
+  expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('window.Toast');
+
+  fireEvent(web, 'message', {
+    nativeEvent: { data: JSON.stringify({ channel: 'Toast', message: '已复制' }) },
+  });
+  expect(spies.toastShow).toHaveBeenCalledWith(expect.anything(), '已复制');
+  fireEvent(web, 'message', { nativeEvent: { data: 'something else' } });
+  expect(spies.toastShow).toHaveBeenCalledTimes(1);
+
+  fireEvent.press(screen.getByTestId('page-back'));
+  expect(spies.pop).toHaveBeenCalled();
+});
+
+test.each([
+  ['without arguments: an empty bar and no page', null, null],
+  ['a javascript: address is not opened', 'javascript:alert(1)', '活动'],
+])('%s', (_name, url, title) => {
+  open(url, title);
+  expect(screen.queryByTestId('webview-native')).toBeNull();
+  screen.getByTestId('page-back');
+});
