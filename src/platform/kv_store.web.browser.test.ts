@@ -1,0 +1,101 @@
+/**
+ * @jest-environment node
+ *
+ * The web stores in Chromium, on a page served from 127.0.0.1: the protected value survives a
+ * reload, is never in localStorage in the clear, and is gone once the browser's key is.
+ */
+import { execFileSync } from 'node:child_process';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import { buildSync } from 'esbuild';
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+function findChromium(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not installed under this name
+    }
+  }
+  return undefined;
+}
+
+const executablePath = findChromium();
+const describeInBrowser = executablePath ? describe : describe.skip;
+
+describeInBrowser('web key-value stores in Chromium', () => {
+  let browser: Browser;
+  let page: Page;
+  let server: Server;
+  let origin: string;
+
+  beforeAll(async () => {
+    const bundle = buildSync({
+      entryPoints: [resolve(__dirname, 'kv_store.web.ts')],
+      bundle: true,
+      format: 'iife',
+      globalName: 'kvStore',
+      write: false,
+      logLevel: 'silent',
+    }).outputFiles[0].text;
+    server = createServer((req, res) => {
+      if (req.url === '/kv.js') {
+        res.writeHead(200, { 'content-type': 'text/javascript' });
+        res.end(bundle);
+      } else {
+        res.writeHead(200, { 'content-type': 'text/html' });
+        res.end('<!doctype html><html><head><script src="/kv.js"></script></head><body></body></html>');
+      }
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    page = await browser.newPage();
+    await page.goto(`${origin}/`);
+  }, 30000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise((r) => server?.close(r));
+  });
+
+  // Async page code goes as text: the test transform would otherwise rewrite it with helpers
+  // that do not exist in the page.
+  const inPage = <T>(body: string): Promise<T> =>
+    page.evaluate(
+      `(async () => { const stores = window.kvStore.platformKvStores(); ${body} })()`,
+    ) as Promise<T>;
+
+  test('the protected value is sealed, survives a reload, and needs the browser key', async () => {
+    const record = JSON.stringify({ token: 'tok-SECRET-42', account: '13800138000' });
+    await inPage(`
+      await stores.plain.setItem('common_uapa_version', '1');
+      await stores.secure.setItem('user_info', ${JSON.stringify(record)});`);
+
+    const raw = await inPage<Record<string, string>>('return { ...localStorage };');
+    expect(raw.common_uapa_version).toBe('1');
+    expect(raw.user_info).toBeUndefined();
+    expect(raw['qinglan.secure.user_info']).toMatch(/^v1:/);
+    expect(JSON.stringify(raw)).not.toContain('tok-SECRET-42');
+
+    await page.reload();
+    const read = await inPage(
+      `return [await stores.plain.getItem('common_uapa_version'), await stores.secure.getItem('user_info')];`,
+    );
+    expect(read).toEqual(['1', record]);
+
+    // Without the browser's key the sealed text is worthless.
+    await inPage(`await new Promise((done) => {
+      const req = indexedDB.deleteDatabase('qinglan-keystore');
+      req.onsuccess = req.onerror = req.onblocked = () => done();
+    });`);
+    await page.reload();
+    const afterKeyLoss = await inPage(`return stores.secure.getItem('user_info');`);
+    expect(afterKeyLoss).toBeNull();
+  });
+});
