@@ -93,7 +93,7 @@ export class Catalogue {
     const creator = this.creatorOf(g, creators);
     return {
       ...goodsJson(g, creator, bought, links),
-      appGoodsActivityVOList: sales.map((a) => activityJson(a, g, creator, bought, links)),
+      appGoodsActivityVOList: sales.map((a) => activityJson(a, g, creator, bought, links, true)),
     };
   }
 

@@ -84,14 +84,20 @@ export function goodsJson(g: GoodsRow, creator: ClassifyRow | undefined, bought:
   };
 }
 
-/** A sale entry: the sale's own figures with its collection under appGoodsVO. */
+/**
+ * A sale entry: the sale's own figures with its collection under appGoodsVO. Inside a collection's
+ * own sale list (`nested`) the collection's description is not repeated.
+ */
 export function activityJson(
   a: ActivityRow,
   g: GoodsRow,
   creator: ClassifyRow | undefined,
   bought: BoughtCounts,
   links: Links,
+  nested = false,
 ) {
+  const goods = goodsJson(g, creator, bought, links);
+  if (nested) goods.detailContent = '';
   return {
     id: a.id,
     status: a.status === 1 || g.status === 1 ? 1 : 0,
@@ -102,7 +108,7 @@ export function activityJson(
     activityAbleStockNum: a.able_stock_num,
     limitNum: a.limit_num,
     limitBoughtNum: bought.activity.get(a.id) ?? 0,
-    appGoodsVO: goodsJson(g, creator, bought, links),
+    appGoodsVO: goods,
     appClassifyBaseVO: creator ? creatorJson(creator) : null,
   };
 }

@@ -22,8 +22,13 @@ export async function formBodies(scope: FastifyInstance): Promise<void> {
       done(null, Object.fromEntries(new URLSearchParams(body as string)));
     },
   );
+  // Anything that fails before the handler runs is a body that could not be read.
+  const reached = new WeakSet<object>();
+  scope.addHook('preHandler', async (req) => {
+    reached.add(req);
+  });
   scope.setErrorHandler((error: FastifyError, req, reply) => {
-    const status = error.statusCode ?? 500;
+    const status = error.statusCode ?? (reached.has(req) ? 500 : 400);
     if (status >= 400 && status < 500) {
       return reply.code(status).send(envelope(Code.failed, null, '请求格式有误'));
     }
