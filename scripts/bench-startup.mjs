@@ -2,7 +2,16 @@
 // the tab shell being visible, side by side with a minimal Expo web app built by the same
 // toolchain (the floor). One run, headless Chromium.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, existsSync, mkdtempSync } from 'node:fs';
+import {
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+  existsSync,
+  mkdtempSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -58,7 +67,13 @@ async function freePort() {
   });
 }
 
-const types = { '.html': 'text/html', '.js': 'text/javascript', '.png': 'image/png', '.json': 'application/json', '.ttf': 'font/ttf' };
+const types = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.png': 'image/png',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+};
 function staticServer(dir, port) {
   const srv = createServer((req, res) => {
     const url = new URL(req.url, 'http://x');
@@ -92,7 +107,10 @@ sh('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], root)
 const floorDir = join(root, '.bench', 'floor');
 rmSync(floorDir, { recursive: true, force: true });
 mkdirSync(floorDir, { recursive: true });
-writeFileSync(join(floorDir, 'package.json'), JSON.stringify({ name: 'floor', private: true, main: 'index.js' }));
+writeFileSync(
+  join(floorDir, 'package.json'),
+  JSON.stringify({ name: 'floor', private: true, main: 'index.js' }),
+);
 writeFileSync(
   join(floorDir, 'app.json'),
   JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
@@ -100,7 +118,7 @@ writeFileSync(
 writeFileSync(
   join(floorDir, 'index.js'),
   "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
-    "function App() { return <View testID=\"floor\"><Text>floor</Text></View>; }\nregisterRootComponent(App);\n",
+    'function App() { return <View testID="floor"><Text>floor</Text></View>; }\nregisterRootComponent(App);\n',
 );
 console.log('building the floor…');
 sh(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], floorDir);
@@ -129,11 +147,22 @@ const floorSrv = await staticServer(join(floorDir, 'dist'), floorPort);
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
-  args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 // The agreement is accepted beforehand so the start goes straight to the tab shell.
 const acceptAgreement = () => localStorage.setItem('common_uapa_version', '1');
-const appMs = await timeToVisible(browser, `http://127.0.0.1:${appPort}/home`, '[data-testid="root-tab-bar"]', acceptAgreement);
+const appMs = await timeToVisible(
+  browser,
+  `http://127.0.0.1:${appPort}/space`,
+  '[data-testid="root-tab-bar"]',
+  acceptAgreement,
+);
 const floorMs = await timeToVisible(browser, `http://127.0.0.1:${floorPort}/`, '[data-testid="floor"]');
 await browser.close();
 floorSrv.close();
