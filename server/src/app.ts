@@ -3,8 +3,6 @@
  * object-storage stand-in with its CDN, the web pages and the client's web build.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 
 import { Clock } from './clock';
 import type { ServerConfig } from './config';
@@ -15,6 +13,7 @@ import { formBodies } from './http/forms';
 import { webApp } from './http/web';
 import { ossPlugin } from './oss/plugin';
 import { createStsIssuer } from './oss/sts';
+import { pagesPlugin } from './pages/plugin';
 import { commonRoutes } from './routes/common';
 import { defaultSeedAssetsDir, devRoutes } from './routes/dev';
 import { goodsRoutes } from './routes/goods';
@@ -47,21 +46,6 @@ const DEV_CORS_HEADERS = 'token, appversion, content-type';
 function pathOnly(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
-}
-
-/** The web pages are optional: they are mounted when their module is present. */
-async function registerPages(app: FastifyInstance): Promise<void> {
-  if (
-    !existsSync(join(__dirname, 'pages', 'plugin.ts')) &&
-    !existsSync(join(__dirname, 'pages', 'plugin.js'))
-  ) {
-    return;
-  }
-  const spec = './pages/plugin';
-  const mod = (await import(spec)) as {
-    pagesPlugin?: (app: FastifyInstance, opts: { apiBase?: string }) => Promise<void>;
-  };
-  if (mod.pagesPlugin) await app.register(mod.pagesPlugin, {});
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
@@ -137,7 +121,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     sts,
     seedAssetsDir,
   });
-  await registerPages(app);
+  await app.register(pagesPlugin, config.publicBaseUrl ? { apiBase: config.publicBaseUrl } : {});
   await webApp(app, config.distDir);
 
   const sweep = setInterval(() => {

@@ -153,4 +153,18 @@ export const MIGRATIONS: string[] = [
     update_time INTEGER NOT NULL
   );
   `,
+  // Copies each user holds or has reserved, per collection (activity_id 0: bought directly) and per
+  // sale, kept alongside the orders so the limit check does not scan a user's order history.
+  `
+  CREATE TABLE user_bought (
+    user_id INTEGER NOT NULL,
+    goods_id INTEGER NOT NULL,
+    activity_id INTEGER NOT NULL DEFAULT 0,
+    num INTEGER NOT NULL,
+    PRIMARY KEY (user_id, goods_id, activity_id)
+  ) WITHOUT ROWID;
+  INSERT INTO user_bought (user_id, goods_id, activity_id, num)
+    SELECT user_id, goods_id, COALESCE(activity_id, 0), SUM(goods_num) FROM orders
+    WHERE get_type = 0 AND order_type IN (0, 1) GROUP BY user_id, goods_id, COALESCE(activity_id, 0);
+  `,
 ];

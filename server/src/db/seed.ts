@@ -227,6 +227,7 @@ export function seedDatabase(services: Services, seedAssetsDir: string): void {
           ).lastInsertRowid,
       );
       orders.issueCopies(goodsIds[goodsIdx], userIds[userIdx], orderId, price, num, at + 60_000, at);
+      services.catalogue.addBought(userIds[userIdx], goodsIds[goodsIdx], saleId, num);
     };
     paid(0, 0, 0, 2, TIME.HOUR);
     paid(0, 3, null, 2, 3 * TIME.DAY);

@@ -33,16 +33,35 @@ export class Catalogue {
 
   /** Copies the user holds or has reserved (paid and unpaid orders), by goods and by sale. */
   boughtCounts(userId: number): BoughtCounts {
-    const rows = this.q(
-      `SELECT goods_id, activity_id, SUM(goods_num) AS n FROM orders
-       WHERE user_id = ? AND get_type = 0 AND order_type IN (0, 1) GROUP BY goods_id, activity_id`,
-    ).all(userId) as { goods_id: number; activity_id: number | null; n: number }[];
+    const rows = this.q('SELECT goods_id, activity_id, num FROM user_bought WHERE user_id = ?').all(
+      userId,
+    ) as {
+      goods_id: number;
+      activity_id: number;
+      num: number;
+    }[];
     const counts: BoughtCounts = { goods: new Map(), activity: new Map() };
     for (const r of rows) {
-      if (r.activity_id === null) counts.goods.set(r.goods_id, r.n);
-      else counts.activity.set(r.activity_id, r.n);
+      if (r.activity_id === 0) counts.goods.set(r.goods_id, r.num);
+      else counts.activity.set(r.activity_id, r.num);
     }
     return counts;
+  }
+
+  /** Copies the user holds or has reserved of one collection outside sales, or in one sale. */
+  boughtNum(userId: number, goodsId: number, activityId: number | null): number {
+    const row = this.q(
+      'SELECT num FROM user_bought WHERE user_id = ? AND goods_id = ? AND activity_id = ?',
+    ).get(userId, goodsId, activityId ?? 0) as { num: number } | undefined;
+    return row?.num ?? 0;
+  }
+
+  /** Adds (or with a negative delta, releases) copies in the user's purchase counts. */
+  addBought(userId: number, goodsId: number, activityId: number | null, delta: number): void {
+    this.q(
+      `INSERT INTO user_bought (user_id, goods_id, activity_id, num) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, goods_id, activity_id) DO UPDATE SET num = num + excluded.num`,
+    ).run(userId, goodsId, activityId ?? 0, delta);
   }
 
   creator(id: number): ClassifyRow | undefined {

@@ -80,8 +80,8 @@ export class Orders {
   expireUnpaid(): number {
     const now = this.clock.now();
     const due = this.q(
-      'SELECT id, goods_id, activity_id, goods_num FROM orders WHERE get_type = 0 AND order_type = 0 AND expire_time <= ?',
-    ).all(now) as Pick<OrderRow, 'id' | 'goods_id' | 'activity_id' | 'goods_num'>[];
+      'SELECT id, user_id, goods_id, activity_id, goods_num FROM orders WHERE get_type = 0 AND order_type = 0 AND expire_time <= ?',
+    ).all(now) as Pick<OrderRow, 'id' | 'user_id' | 'goods_id' | 'activity_id' | 'goods_num'>[];
     if (due.length === 0) return 0;
     this.db.transaction(() => {
       for (const o of due) {
@@ -101,6 +101,7 @@ export class Orders {
           );
         }
         this.q('UPDATE payments SET status = 2 WHERE order_id = ? AND status = 0').run(o.id);
+        this.catalogue.addBought(o.user_id, o.goods_id, o.activity_id, -o.goods_num);
       }
     })();
     return due.length;
@@ -138,7 +139,6 @@ export class Orders {
       let limit: number;
       let bought: number;
       let price: number;
-      const counts = this.catalogue.boughtCounts(user.id);
       if (type === 1) {
         const a = this.catalogue.activity(id);
         goods = a && this.catalogue.goods(a.goods_id);
@@ -150,7 +150,7 @@ export class Orders {
         activityId = a.id;
         able = a.able_stock_num;
         limit = a.limit_num;
-        bought = counts.activity.get(a.id) ?? 0;
+        bought = this.catalogue.boughtNum(user.id, goods.id, a.id);
         price = a.price;
       } else {
         goods = this.catalogue.goods(id);
@@ -159,7 +159,7 @@ export class Orders {
         if (goods.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
         able = goods.able_stock_num;
         limit = goods.limit_num;
-        bought = counts.goods.get(goods.id) ?? 0;
+        bought = this.catalogue.boughtNum(user.id, goods.id, null);
         price = goods.price;
       }
       if (limit >= 1 && bought + num > limit) {
@@ -192,6 +192,7 @@ export class Orders {
         now,
         now + PAY_WINDOW_MS,
       );
+      this.catalogue.addBought(user.id, goods.id, activityId, num);
       return this.newPayment(Number(lastInsertRowid), orderCode, goods.name, price * num, channel);
     })();
   }

@@ -1,0 +1,87 @@
+import assert from 'node:assert/strict';
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, test } from 'node:test';
+
+import { migrate } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/migrations';
+import { startServer } from './helpers';
+
+const dirs: string[] = [];
+after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+test('upgrading an older database carries the purchase counts over', () => {
+  const db = new Database(':memory:');
+  db.exec(MIGRATIONS[0]);
+  db.pragma('user_version = 1');
+  db.exec(`
+    INSERT INTO users (id, account, invite_code, create_time) VALUES (1, '13800000009', 'AAAAAA', 0);
+    INSERT INTO goods (id, name, price, stock_num, able_stock_num, create_time) VALUES (1, 'g', 100, 10, 10, 0);
+    INSERT INTO activity (id, goods_id, price, begin_time, end_time, stock_num, able_stock_num) VALUES (1, 1, 100, 0, 1, 5, 5);
+    INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num, unit_price, pay_price, create_time)
+    VALUES ('a', 1, 0, 1, 1, 1, 2, 100, 100, 0), ('b', 1, 0, 0, 1, NULL, 1, 100, 100, 0),
+           ('c', 1, 0, 2, 1, 1, 3, 100, 100, 0), ('d', 1, 1, 0, 1, NULL, 1, 100, 0, 0);
+  `);
+  migrate(db);
+  assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
+  assert.deepEqual(
+    db.prepare('SELECT goods_id, activity_id, num FROM user_bought ORDER BY activity_id').all(),
+    [
+      { goods_id: 1, activity_id: 0, num: 1 },
+      { goods_id: 1, activity_id: 1, num: 2 },
+    ],
+  );
+});
+
+test('the seed uses the pictures of the manifest and runs only once', async () => {
+  const assets = mkdtempSync(join(tmpdir(), 'ql-assets-'));
+  dirs.push(assets);
+  mkdirSync(assets, { recursive: true });
+  const kinds = ['collection', 'banner', 'creator-avatar', 'creator-cover', 'detail'];
+  const manifest = kinds.map((kind, i) => ({
+    file: `${kind}-01.png`,
+    width: 100 + i,
+    height: 50,
+    size: 10,
+    kind,
+  }));
+  manifest.push({ file: '../escape.png', width: 1, height: 1, size: 1, kind: 'collection' });
+  writeFileSync(join(assets, 'manifest.json'), JSON.stringify(manifest));
+
+  const s = await startServer({}, { seedAssetsDir: assets });
+  try {
+    const { token } = await s.signIn('13800000001');
+    const home = await s.ok('/app/home/getHomeInfo', {}, token);
+    assert.deepEqual(JSON.parse(home.appBannerVOList[0].coverImgs), [
+      {
+        width: 101,
+        height: 50,
+        size: 10,
+        path: 'seed',
+        src: 'banner-01.png',
+        name: 'banner-01.png',
+        watermark: '',
+      },
+    ]);
+    const creator = home.appClassifyBaseVOList[0];
+    assert.equal(JSON.parse(creator.imgs)[0].src, 'creator-avatar-01.png');
+    assert.equal(JSON.parse(creator.coverImgs)[0].src, 'creator-cover-01.png');
+    const all = await s.ok('/app/goods/getAllGoodsList', {}, token);
+    assert.ok(all.length >= 25 && all.length <= 40);
+    for (const g of all)
+      assert.deepEqual(
+        JSON.parse(g.imgs).map((i: any) => i.src),
+        ['collection-01.png'],
+      );
+    const detail = await s.ok('/app/goods/getGoodsInfo', { id: all[0].id }, token);
+    assert.ok(detail.detailContent.includes(`<img src="${s.base}/cdn/seed/detail-01.png"`));
+
+    const { seedDatabase } = await import('../src/db/seed');
+    seedDatabase(s.services, assets);
+    assert.equal((await s.ok('/app/goods/getAllGoodsList', {}, token)).length, all.length);
+  } finally {
+    await s.close();
+  }
+});
