@@ -1,0 +1,276 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page, Request } from 'playwright-core';
+
+import { acceptConsent, launchBrowser, newPhonePage, startServer, type TestServer } from './harness';
+
+let nextTel = 0;
+/** A phone number no other test uses. */
+function freshTel(): string {
+  nextTel += 1;
+  return `1390${String(Date.now() % 1_000_000).padStart(6, '0')}${nextTel % 10}`;
+}
+
+const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
+/** A valid resident ID-card number (region 110105, born 1990-01-01) with a random sequence number. */
+function freshIdCard(): string {
+  const seq = String(Math.floor(Math.random() * 1000)).padStart(3, '0');
+  const id17 = `11010519900101${seq}`;
+  const sum = WEIGHTS.reduce((s, w, i) => s + w * Number(id17[i]), 0);
+  return id17 + '10X98765432'[sum % 11];
+}
+
+// Pages below the top one stay in the document (hidden), so lookups are scoped to one page.
+const loginPage = (page: Page) => page.getByTestId('login-page');
+const registerPage = (page: Page) => page.getByTestId('register-page');
+const telField = (scope: Locator) => scope.getByPlaceholder('请输入手机号');
+const codeField = (scope: Locator) => scope.getByPlaceholder('输入收到的验证码');
+const submitLogin = (page: Page) => loginPage(page).getByTestId('login-submit').click();
+const back = (page: Page, pageTestId: string) =>
+  page.getByTestId(pageTestId).getByTestId('page-back').click();
+
+/** Requests a code through the app's own button and reads it from the dev endpoint. */
+async function requestCode(scope: Locator, server: TestServer, tel: string): Promise<string> {
+  await scope.getByText('发送验证码', { exact: true }).click();
+  await scope.getByText('60秒').waitFor();
+  return server.smsCode(tel);
+}
+
+/** Opens the app on a first start and lands on the forced sign-in page. */
+async function firstStart(page: Page, server: TestServer): Promise<void> {
+  await page.goto(server.origin + '/');
+  await page.getByText('用户协议与隐私权政策').waitFor();
+  await acceptConsent(page);
+  await page.waitForURL(/\/login/);
+  await telField(loginPage(page)).waitFor();
+}
+
+async function signIn(page: Page, server: TestServer, tel: string): Promise<void> {
+  const login = loginPage(page);
+  await telField(login).fill(tel);
+  const code = await requestCode(login, server, tel);
+  await codeField(login).fill(code);
+  await submitLogin(page);
+}
+
+async function openMeTab(page: Page): Promise<void> {
+  await page.getByTestId('root-tab-2').click();
+  await page.getByTestId('me-page').waitFor();
+}
+
+describe('web build: account', () => {
+  let server: TestServer;
+  let browser: Browser;
+  before(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('first start to forced sign-in; a wrong code refused, the right one signs in; certification; sign-out', async () => {
+    const tel = freshTel();
+    const registered = await server.api('/dev/login', { tel });
+    assert.equal(registered.code, '0');
+
+    const { context, page } = await newPhonePage(browser);
+    await firstStart(page, server);
+
+    // Forced: no back button, and the browser's back is refused.
+    const login = loginPage(page);
+    assert.equal(await login.getByTestId('page-back').count(), 0);
+    await page.goBack();
+    await page.waitForTimeout(400);
+    assert.match(page.url(), /\/login/);
+    await telField(login).waitFor();
+
+    await telField(login).fill(tel);
+    const code = await requestCode(login, server, tel);
+    // The number is locked while the code counts down.
+    assert.notEqual(await telField(login).getAttribute('readonly'), null);
+
+    const wrong = code === '000000' ? '111111' : '000000';
+    await codeField(login).fill(wrong);
+    await submitLogin(page);
+    await page.getByText('验证码错误').waitFor();
+    assert.match(page.url(), /\/login/);
+    assert.equal(await codeField(login).inputValue(), wrong);
+
+    await codeField(login).fill(code);
+    await submitLogin(page);
+    await page.getByText('您还未实名认证，认证后才可进行购买等操作').waitFor();
+    await page.getByText('立即认证', { exact: true }).click();
+    await page.waitForURL(/\/me\/cert/);
+
+    await page.getByText('填写的实名信息须与登录手机号持有人相符。').waitFor();
+    await page.getByText(`当前登录手机号：+86 ${tel.slice(0, 3)}****${tel.slice(7)}`).waitFor();
+    await page.getByPlaceholder('请输入姓名').fill('李青岚');
+    const idField = page.getByPlaceholder('请输入身份证号');
+    await idField.fill('11010519491231002x');
+    await page.getByText('确认修改', { exact: true }).click();
+    await page.getByText('身份证号格式错误').waitFor();
+    const idCard = freshIdCard();
+    await idField.fill(idCard);
+    await page.getByText('确认修改', { exact: true }).click();
+    await page.getByText('加载中...').waitFor();
+    await page.getByTestId('me-cert-page').waitFor({ state: 'detached' });
+
+    await openMeTab(page);
+    await page.getByTestId('me-cert-badge').waitFor();
+    await page.getByText('退出登录', { exact: true }).waitFor();
+
+    // The certified face: masked and read-only.
+    await page.getByText('实名认证', { exact: true }).click();
+    await page.getByText('实名认证信息', { exact: true }).waitFor();
+    const masked = `${idCard.slice(0, 3)}***********${idCard.slice(14)}`;
+    assert.equal(await page.getByPlaceholder('请输入身份证号').inputValue(), masked);
+    assert.notEqual(await page.getByPlaceholder('请输入身份证号').getAttribute('readonly'), null);
+    assert.equal(await page.getByText('确认修改').count(), 0);
+    await back(page, 'me-cert-page');
+    await page.getByTestId('me-cert-page').waitFor({ state: 'detached' });
+
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByText('确定要退出吗？').waitFor();
+    await page.getByText('确认', { exact: true }).click();
+    await page.waitForURL(/\/login/);
+    await telField(login).waitFor();
+    assert.equal(await login.getByTestId('page-back').count(), 0);
+    // The last number is prefilled.
+    assert.equal(await telField(login).inputValue(), tel);
+    await context.close();
+  });
+
+  test('registration with a lower-case invite code sends it in capitals, then signs in', async () => {
+    const inviter = await server.api('/dev/login', { tel: freshTel() });
+    const inviteCode: string = inviter.data.inviteCode;
+    assert.match(inviteCode, /[A-Z]/);
+    const tel = freshTel();
+
+    const { context, page } = await newPhonePage(browser);
+    await firstStart(page, server);
+    await loginPage(page).getByText('注册', { exact: true }).click();
+    await page.waitForURL(/\/register/);
+    const reg = registerPage(page);
+
+    // Without consent nothing is checked: only the consent toast.
+    await reg.getByTestId('register-submit').click();
+    await page.getByText('请阅读并同意《用户协议》和《隐私政策》').waitFor();
+    assert.equal(await reg.getByText('手机号不能为空').count(), 0);
+
+    await telField(reg).fill(tel);
+    const code = await requestCode(reg, server, tel);
+    await codeField(reg).fill(code);
+    await reg.getByPlaceholder('邀请码').fill(inviteCode.toLowerCase());
+    assert.equal(await reg.getByPlaceholder('邀请码').inputValue(), inviteCode);
+    await reg.getByTestId('register-consent-checkbox').click();
+
+    const sent = page.waitForRequest((r: Request) => r.url().endsWith('/app/user/register'));
+    await reg.getByTestId('register-submit').click();
+    const body = (await sent).postData() ?? '';
+    assert.match(body, new RegExp(`name="inviteCode"\\r\\n\\r\\n${inviteCode}\\r\\n`));
+    await page.getByText('注册成功').waitFor();
+    await page.waitForURL(/\/login/);
+    await reg.waitFor({ state: 'detached' });
+
+    const invited = await server.api('/app/user/getUserInviteInfo', { index: '1' }, inviter.data.token);
+    assert.equal(invited.code, '0');
+    assert.ok(JSON.stringify(invited.data).includes(tel.slice(7)), 'the new user is listed as invited');
+
+    // The new account signs in; it is not certified, and "稍后再说" closes the sign-in page. The
+    // server allows one code a minute per number: its clock moves on instead of the test waiting.
+    await server.api('/dev/clock', { advanceMs: '61000' });
+    await signIn(page, server, tel);
+    await page.getByText('稍后再说', { exact: true }).click();
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await openMeTab(page);
+    await page.getByText('退出登录', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('me-cert-badge').count(), 0);
+    await context.close();
+  });
+
+  test('the agreement dialog scrolls to chapter thirteen and closes only through "知道了"', async () => {
+    const { context, page } = await newPhonePage(browser);
+    await firstStart(page, server);
+    await loginPage(page).getByText('注册', { exact: true }).click();
+    await registerPage(page).getByText('《用户协议》').click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText('用户协议', { exact: true }).waitFor();
+
+    const last = dialog.getByText('十三、其他', { exact: true });
+    await last.scrollIntoViewIfNeeded();
+    assert.ok(await last.isVisible());
+    await dialog.getByText(/^13\.6/).scrollIntoViewIfNeeded();
+    assert.ok(await dialog.getByText(/^13\.6/).isVisible());
+
+    // A tap outside and Escape leave it open.
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByRole('dialog').count(), 1);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByRole('dialog').count(), 1);
+
+    // The privacy link opens the web view over it; coming back shows the dialog again.
+    await page.getByRole('dialog').getByRole('link', { name: '青岚画匣隐私权政策' }).click();
+    await page.waitForURL(/\/webview/);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    const frame = page.frameLocator('iframe');
+    await frame.locator('body').getByText('隐私', { exact: false }).first().waitFor();
+    await back(page, 'webview-page');
+    await page.waitForURL(/\/register/);
+    await page.getByRole('dialog').getByText('用户协议', { exact: true }).waitFor();
+
+    await page.getByText('知道了', { exact: true }).click();
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await context.close();
+  });
+
+  test('about page: version, privacy policy in the web view and its Toast channel, QQ; a reload keeps the user', async () => {
+    const tel = freshTel();
+    await server.api('/dev/login', { tel, certified: '1' });
+    const { context, page } = await newPhonePage(browser);
+    await firstStart(page, server);
+    await signIn(page, server, tel);
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await openMeTab(page);
+
+    await page.getByText('关于我们', { exact: true }).click();
+    await page.waitForURL(/\/aboutus/);
+    await page.getByText(/^v\d+\.\d+\.\d+$/).waitFor();
+
+    await page.getByText('隐私权政策', { exact: true }).click();
+    await page.waitForURL(/\/webview/);
+    await page.getByRole('heading', { name: '隐私权政策' }).waitFor();
+    const iframe = page.locator('iframe');
+    assert.match((await iframe.getAttribute('src')) ?? '', /\/private\.html$/);
+    const frame = await (await iframe.elementHandle())!.contentFrame();
+    assert.ok(frame);
+    await frame.waitForLoadState();
+
+    // A message the framed page posts on the channel shows as a toast; one from elsewhere does not.
+    await page.evaluate(() => window.postMessage({ channel: 'Toast', message: '不是页面发的' }, '*'));
+    await frame.evaluate(() =>
+      window.parent.postMessage({ channel: 'Toast', message: '来自页面的提示' }, '*'),
+    );
+    await page.getByText('来自页面的提示').waitFor();
+    assert.equal(await page.getByText('不是页面发的').count(), 0);
+
+    await back(page, 'webview-page');
+    await page.waitForURL(/\/aboutus/);
+    await page.getByText('联系客服', { exact: true }).click();
+    await page.getByText('无法启动QQ').waitFor();
+    await back(page, 'aboutus-page');
+
+    // A reload on the me tab keeps the signed-in user.
+    await openMeTab(page);
+    await page.reload();
+    await page.getByTestId('me-page').waitFor();
+    await page.getByTestId('me-cert-badge').waitFor();
+    await page.getByText('退出登录', { exact: true }).waitFor();
+    assert.doesNotMatch(page.url(), /\/login/);
+    await context.close();
+  });
+});
