@@ -145,6 +145,7 @@ function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
       <ImageBackground
         source={AppAssets.imgCreatorCardBg.asset()}
         resizeMode="stretch"
+        imageStyle={styles.fillImage}
         style={[styles.card, { padding: sw(12), paddingBottom: sw(20) }]}
       >
         <RectBorderBox cut={sw(12)} lineColor={Colors.accent} lineWidth={0.5} style={styles.coverFrame}>
@@ -196,7 +197,12 @@ function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
 function Tile({ item }: { item: MeMenuItem }) {
   return (
     <Pressable accessibilityRole="button" onPress={item.onPress} style={styles.tileWrap}>
-      <ImageBackground source={AppAssets.imgMeGridBg.asset()} resizeMode="stretch" style={styles.tile}>
+      <ImageBackground
+        source={AppAssets.imgMeGridBg.asset()}
+        resizeMode="stretch"
+        imageStyle={styles.fillImage}
+        style={styles.tile}
+      >
         {item.icon.imageSquare(sw(32))}
         <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: sw(8) }]}>{item.label}</Text>
       </ImageBackground>
@@ -269,6 +275,8 @@ export function MePage(_props: { args?: undefined }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
   card: { overflow: 'hidden' },
+  // The picture fills its view whatever its own size (the web build keeps the natural size otherwise).
+  fillImage: { width: '100%', height: '100%' },
   coverFrame: { width: '100%', aspectRatio: 2 },
   cover: { width: '100%', height: '100%' },
   center: { alignItems: 'center' },
@@ -277,7 +285,7 @@ const styles = StyleSheet.create({
   name: { color: Colors.white, fontWeight: Fonts.bold, flexShrink: 1 },
   signature: { color: Colors.textMuted, textAlign: 'center' },
   tiles: { flexDirection: 'row' },
-  tileWrap: { flex: 1, aspectRatio: 1 },
+  tileWrap: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, aspectRatio: 1 },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { color: Colors.white },
   entry: { flexDirection: 'row', alignItems: 'center' },
