@@ -166,5 +166,6 @@ export const MIGRATIONS: string[] = [
   INSERT INTO user_bought (user_id, goods_id, activity_id, num)
     SELECT user_id, goods_id, COALESCE(activity_id, 0), SUM(goods_num) FROM orders
     WHERE get_type = 0 AND order_type IN (0, 1) GROUP BY user_id, goods_id, COALESCE(activity_id, 0);
+  DROP INDEX orders_user_goods;
   `,
 ];

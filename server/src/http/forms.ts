@@ -1,19 +1,19 @@
 /**
- * Form bodies for a route scope: multipart fields (files are drained and ignored), urlencoded and
- * JSON. A body that cannot be read answers the envelope with code "1" instead of an exception.
+ * Form bodies for a route scope: multipart fields (file parts are ignored), urlencoded and JSON.
+ * A body that cannot be read answers the envelope with code "1" instead of an exception.
  */
-import multipart from '@fastify/multipart';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 import { Code, envelope } from './envelope';
+import { parseMultipart } from './multipart';
 
 export async function formBodies(scope: FastifyInstance): Promise<void> {
-  await scope.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fields: 50, fieldSize: 64 * 1024, files: 5, fileSize: 1024 * 1024, parts: 60 },
-    onFile: async (part) => {
-      part.file.resume();
-    },
+  scope.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
+    try {
+      done(null, parseMultipart(body as Buffer, req.headers['content-type'] ?? ''));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
   });
   scope.addContentTypeParser(
     'application/x-www-form-urlencoded',

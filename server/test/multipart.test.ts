@@ -1,0 +1,80 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { MultipartError, parseMultipart } from '../src/http/multipart';
+
+const part = (name: string, value: string, extra = '') =>
+  `Content-Disposition: form-data; name="${name}"${extra}\r\n\r\n${value}`;
+
+function body(boundary: string, parts: string[], end = `--${boundary}--\r\n`): Buffer {
+  return Buffer.from(parts.map((p) => `--${boundary}\r\n${p}\r\n`).join('') + end);
+}
+
+test('reads the fields browsers and HTTP clients send', async () => {
+  // What this runtime's own FormData encoder produces, boundary and all.
+  const form = new FormData();
+  form.append('nickName', '青岚 藏家');
+  form.append('avatar', JSON.stringify([{ src: 'a.png' }]));
+  form.append('empty', '');
+  form.append('file', new Blob([Buffer.from('\r\n--not-a-boundary\r\n')]), 'x.bin');
+  const req = new Request('http://x/', { method: 'POST', body: form });
+  const parsed = parseMultipart(Buffer.from(await req.arrayBuffer()), req.headers.get('content-type')!);
+  assert.deepEqual(parsed, { nickName: '青岚 藏家', avatar: '[{"src":"a.png"}]', empty: '' });
+
+  const cases: [string, Buffer, string, Record<string, string>][] = [
+    ['quoted boundary', body('a b', [part('x', '1')]), 'multipart/form-data; boundary="a b"', { x: '1' }],
+    [
+      'preamble',
+      Buffer.concat([Buffer.from('ignored\r\n'), body('b', [part('x', '1')])]),
+      'multipart/form-data; boundary=b',
+      { x: '1' },
+    ],
+    [
+      'repeated name keeps the first',
+      body('b', [part('x', '1'), part('x', '2')]),
+      'multipart/form-data; boundary=b',
+      { x: '1' },
+    ],
+    [
+      'value with CRLF inside',
+      body('b', [part('x', 'a\r\nb')]),
+      'multipart/form-data; boundary=b',
+      { x: 'a\r\nb' },
+    ],
+    ['no parts', Buffer.from('--b--\r\n'), 'multipart/form-data; boundary=b', {}],
+    [
+      'extra part headers',
+      body('b', [`Content-Type: text/plain\r\n${part('x', '1')}`]),
+      'multipart/form-data; boundary=b',
+      { x: '1' },
+    ],
+  ];
+  for (const [name, raw, type, expected] of cases)
+    assert.deepEqual(parseMultipart(raw, type), expected, name);
+});
+
+test('malformed bodies are refused, never half-read', () => {
+  const cases: [string, Buffer, string][] = [
+    ['no boundary parameter', body('b', [part('x', '1')]), 'multipart/form-data'],
+    ['wrong boundary', body('b', [part('x', '1')]), 'multipart/form-data; boundary=c'],
+    ['no closing boundary', Buffer.from(`--b\r\n${part('x', '1')}`), 'multipart/form-data; boundary=b'],
+    [
+      'headers never end',
+      Buffer.from('--b\r\nContent-Disposition: form-data; name="x"\r\n--b--'),
+      'multipart/form-data; boundary=b',
+    ],
+    [
+      'part without a name',
+      body('b', ['Content-Disposition: form-data\r\n\r\n1']),
+      'multipart/form-data; boundary=b',
+    ],
+    ['garbage after a boundary', Buffer.from('--bXX\r\n'), 'multipart/form-data; boundary=b'],
+    ['empty body', Buffer.alloc(0), 'multipart/form-data; boundary=b'],
+  ];
+  for (const [name, raw, type] of cases) assert.throws(() => parseMultipart(raw, type), MultipartError, name);
+  const many = body(
+    'b',
+    Array.from({ length: 101 }, (_, i) => part(`f${i}`, '1')),
+  );
+  assert.throws(() => parseMultipart(many, 'multipart/form-data; boundary=b'), MultipartError);
+});
