@@ -3,8 +3,8 @@
  * are composed with. The wording lives in uapa_text.ts.
  *
  * The dialog is modal and closes only through "知道了": a tap outside it, the back button or Escape
- * bring it straight back where it was. The privacy-policy link opens the web view over it; coming
- * back from the web view shows the dialog again at the same place.
+ * leave it open. The privacy-policy link opens the web view over it; coming back from the web view
+ * shows the dialog again at the same place.
  */
 import { Fragment, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
 import {
@@ -175,12 +175,19 @@ export class Uapa {
             }}
           />
         );
-        const shown = showDialog({ title: UAPA_TITLE, content, confirmText: '知道了', showCancel: false });
+        const shown = showDialog({
+          title: UAPA_TITLE,
+          content,
+          confirmText: '知道了',
+          showCancel: false,
+          barrierDismissible: false,
+          inset: { horizontal: 20, vertical: 24 },
+        });
         request = getOpenDialogs()[getOpenDialogs().length - 1];
         const result = await shown;
-        if (result === 'confirm') return;
-        if (wantPrivacy) await openPrivacyPolicy();
-        // Any other way out (a tap outside, back, Escape) is refused: the dialog comes straight back.
+        // The dialog is modal: besides "知道了", only the privacy link (or an app reset) closes it.
+        if (result === 'confirm' || !wantPrivacy) return;
+        await openPrivacyPolicy();
       }
     } finally {
       uaDialogOpen = false;

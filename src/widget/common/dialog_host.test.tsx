@@ -62,6 +62,24 @@ describe('showDialog', () => {
     expect(screen.getByText('确认')).toBeVisible();
   });
 
+  test('a modal dialog stays open on a tap outside and on back; its button still closes it', async () => {
+    render(<AppOverlays />);
+    const outcome = open({
+      content: '请阅读协议',
+      confirmText: '知道了',
+      showCancel: false,
+      barrierDismissible: false,
+    });
+    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    expect(back.press()).toBe(true);
+    await flush();
+    expect(outcome.settled).toBe(false);
+    expect(screen.getByText('请阅读协议')).toBeVisible();
+    fireEvent.press(screen.getByText('知道了'));
+    await flush();
+    expect(outcome).toEqual({ settled: true, result: 'confirm' });
+  });
+
   test('a tap inside the dialog does not close it', async () => {
     render(<AppOverlays />);
     const outcome = open({ content: '内容' });

@@ -4,9 +4,9 @@
  * user taps outside the dialog (or presses back, which counts as the same).
  */
 import { useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
-import { Colors, Fonts, sw } from '../../modules/values/theme';
+import { Colors, Fonts, WEB_MAX_WIDTH, sw } from '../../modules/values/theme';
 
 export type DialogResult = 'confirm' | 'cancel' | undefined;
 
@@ -16,6 +16,10 @@ export interface DialogOptions {
   cancelText?: string;
   confirmText?: string;
   showCancel?: boolean;
+  /** False makes the dialog modal: a tap outside it or the back button leaves it open. */
+  barrierDismissible?: boolean;
+  /** Insets from the screen edges for a wide dialog; the standard card is 280 wide. */
+  inset?: { horizontal: number; vertical: number };
 }
 
 export interface DialogRequest {
@@ -69,11 +73,14 @@ export function useOpenDialogs(): readonly DialogRequest[] {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** Closes the top dialog as a tap outside it would; false when no dialog is open. */
+/**
+ * Closes the top dialog as a tap outside it would; false when no dialog is open. A modal dialog
+ * stays open, but the gesture still counts as handled.
+ */
 export function dismissTopDialog(): boolean {
   const top = dialogs[dialogs.length - 1];
   if (!top) return false;
-  top.close(undefined);
+  if (top.options.barrierDismissible !== false) top.close(undefined);
   return true;
 }
 
@@ -100,7 +107,23 @@ function DialogButton({ label, color, onPress }: { label: string; color: string;
 
 /** One dialog with its barrier; a tap on the barrier closes it with undefined. */
 export function AlertDialogView({ request }: { request: DialogRequest }): ReactElement {
-  const { title, content, cancelText = '取消', confirmText = '确认', showCancel = true } = request.options;
+  const {
+    title,
+    content,
+    cancelText = '取消',
+    confirmText = '确认',
+    showCancel = true,
+    barrierDismissible = true,
+    inset,
+  } = request.options;
+  const window = useWindowDimensions();
+  const size = inset
+    ? {
+        width: Math.min(window.width, WEB_MAX_WIDTH) - 2 * sw(inset.horizontal),
+        maxWidth: '100%' as const,
+        maxHeight: window.height - 2 * sw(inset.vertical),
+      }
+    : { width: sw(280) };
   const body =
     typeof content === 'string' || typeof content === 'number' ? (
       <Text style={[styles.contentText, { fontSize: sw(15), lineHeight: sw(22) }]}>{content}</Text>
@@ -113,14 +136,14 @@ export function AlertDialogView({ request }: { request: DialogRequest }): ReactE
         testID="dialog-barrier"
         accessibilityLabel="关闭"
         style={styles.barrier}
-        onPress={() => request.close(undefined)}
+        onPress={barrierDismissible ? () => request.close(undefined) : undefined}
       />
       <View
         role="dialog"
         style={[
           styles.card,
           {
-            width: sw(280),
+            ...size,
             borderRadius: sw(8),
             paddingTop: sw(20),
             paddingBottom: sw(8),
