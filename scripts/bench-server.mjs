@@ -157,7 +157,8 @@ try {
   console.table(rows);
   const buy = results[2].result;
   console.log(
-    `buyGoods: ${buy.requests.total} requests answered, ${ordersPlaced} orders placed (stock reserved).`,
+    `buyGoods: ${buy.requests.total} replies counted, ${ordersPlaced} orders placed ` +
+      '(requests still in flight when timing stopped place theirs too).',
   );
 } finally {
   app.kill();
