@@ -6,6 +6,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import App, { main } from './main';
+import { Global } from './modules/global/global';
 import { StorageUtil } from './modules/utils/storage';
 
 jest.mock(
@@ -44,4 +45,18 @@ test('nothing but the backdrop shows until start-up has finished', async () => {
   expect(screen.queryByTestId('page:RootPage')).toBeNull();
   await act(async () => open());
   expect(screen.getByTestId('page:RootPage')).toBeOnTheScreen();
+});
+
+test('with the agreement accepted, the package information is read before the first view', async () => {
+  const { Global } = jest.requireActual(
+    './modules/global/global',
+  ) as typeof import('./modules/global/global');
+  jest.spyOn(StorageUtil(), 'initialize').mockResolvedValue();
+  const accepted = jest.spyOn(StorageUtil().common.uapaVersion, 'get');
+  accepted.mockReturnValue(0);
+  await main();
+  expect(() => Global.packageInfo).toThrow();
+  accepted.mockReturnValue(1);
+  await main();
+  expect(Global.packageInfo.version).toBeTruthy();
 });

@@ -35,6 +35,11 @@ export async function main(): Promise<void> {
   await lockPortrait().catch(() => undefined);
   await StorageUtil().initialize();
   UserInfoChangeNotifier();
+  // Once the agreement is accepted, a page opened from a link is drawn in the same frame as the
+  // root shell, so the package information has to be there before the first view.
+  if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) {
+    await Global.initialize().catch(() => undefined);
+  }
 }
 
 /** Navy backdrops everywhere; the headers are transparent because every page draws its own. */

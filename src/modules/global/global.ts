@@ -34,8 +34,19 @@ export class Global {
     return Global.info;
   }
 
-  /** Reads the package information from the platform. */
-  static async initialize(): Promise<void> {
-    Global.info = await readPackageInfo();
+  private static reading?: Promise<void>;
+
+  /** Reads the package information from the platform; later calls share the first reading. */
+  static initialize(): Promise<void> {
+    Global.reading ??= readPackageInfo().then(
+      (info) => {
+        Global.info = info;
+      },
+      (error: unknown) => {
+        Global.reading = undefined;
+        throw error;
+      },
+    );
+    return Global.reading;
   }
 }
