@@ -48,9 +48,6 @@ test('nothing but the backdrop shows until start-up has finished', async () => {
 });
 
 test('with the agreement accepted, the package information is read before the first view', async () => {
-  const { Global } = jest.requireActual(
-    './modules/global/global',
-  ) as typeof import('./modules/global/global');
   jest.spyOn(StorageUtil(), 'initialize').mockResolvedValue();
   const accepted = jest.spyOn(StorageUtil().common.uapaVersion, 'get');
   accepted.mockReturnValue(0);
