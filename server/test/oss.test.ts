@@ -1,6 +1,14 @@
 import assert from 'node:assert/strict';
 import { createHash, createHmac } from 'node:crypto';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -522,6 +530,38 @@ describe('image processing', () => {
       assert.equal(res.status, 200, q);
       const meta = await sharp(res.body).metadata();
       assert.deepEqual([meta.format, meta.width, meta.height], ['png', w, h], q);
+    }
+  });
+});
+
+describe('seed pictures', () => {
+  test('every picture of the manifest is served from seed/ and the app query works on it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'oss-seed-'));
+    const seeded = Fastify({ logger: false });
+    try {
+      await seeded.register(ossPlugin, { dataDir: dir, bucket: BUCKET, clock: () => now, sts });
+      const manifest = JSON.parse(
+        readFileSync(join(__dirname, '..', 'seed-assets', 'manifest.json'), 'utf8'),
+      ) as { file: string; width: number; height: number; size: number; kind: string }[];
+      assert.ok(manifest.filter((m) => m.kind === 'collection').length >= 25);
+      for (const m of manifest) {
+        const res = await seeded.inject({ method: 'GET', url: `/cdn/seed/${m.file}` });
+        assert.equal(res.statusCode, 200, m.file);
+        assert.equal(res.rawPayload.length, m.size, m.file);
+      }
+      const gif = manifest.find((m) => m.kind === 'gif');
+      if (gif) {
+        const res = await seeded.inject({
+          method: 'GET',
+          url: `/cdn/seed/${gif.file}?x-oss-process=image/resize,m_lfit,w_750,limit_1/auto-orient,1/format,gif/interlace,1`,
+        });
+        const meta = await sharp(res.rawPayload, { animated: true }).metadata();
+        assert.equal(meta.format, 'gif');
+        assert.ok((meta.pages ?? 1) > 1, 'still animated');
+      }
+    } finally {
+      await seeded.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
