@@ -489,6 +489,21 @@ describe('image processing', () => {
     assert.ok(data[2] > 200 && data[0] < 50, 'blue after the replacement');
   });
 
+  test('distinct queries beyond the cache quota are still answered but no longer stored', async () => {
+    await upload(sts.issue(7), 'avatar/quota.png', await png(300, 300));
+    const countCached = () =>
+      readdirSync(join(dataDir, 'oss-cache', BUCKET), { recursive: true }).filter((f) =>
+        String(f).endsWith('.png'),
+      ).length;
+    const before = countCached();
+    for (let w = 100; w < 130; w++) {
+      const res = await send('GET', `/cdn/avatar/quota.png?x-oss-process=image/resize,w_${w}`);
+      assert.equal(res.status, 200);
+      assert.equal((await sharp(res.body).metadata()).width, w);
+    }
+    assert.equal(countCached() - before, 16);
+  });
+
   const badQueries = [
     'image/rotate,90',
     'image/resize,m_lfit,w_99999',

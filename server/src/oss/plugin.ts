@@ -209,6 +209,10 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
   }
 
   const processing = new Map<string, Promise<void>>();
+  // Variants kept on disk per object; further distinct queries are processed but not stored, so
+  // anonymous readers cannot fill the disk by varying the parameters.
+  const MAX_CACHED_VARIANTS = 16;
+  const variantsOf = new Map<string, Set<string>>();
 
   async function handleGet(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
     const key = parseObjectKey(urlPath(req).slice('/cdn/'.length));
@@ -253,7 +257,25 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
     if (header(req, 'if-none-match') === etag) return reply.code(304).send();
 
     let have = await stat(cached).catch(() => null);
+    const version = `${key}\0${info.size}\0${info.mtimeMs}`;
+    const known = variantsOf.get(version) ?? new Set<string>();
+    variantsOf.set(version, known);
+    if (have) known.add(cached);
+    if (!have && known.size >= MAX_CACHED_VARIANTS && !known.has(cached)) {
+      let out;
+      try {
+        out = await applyImageProcess(await readFile(file), ops);
+      } catch (e) {
+        if (e instanceof ImageProcessError) throw new OssError(400, 'InvalidArgument', e.message);
+        throw e;
+      }
+      return reply
+        .header('content-type', out.contentType)
+        .header('content-length', String(out.data.length))
+        .send(out.data);
+    }
     if (!have) {
+      known.add(cached);
       let job = processing.get(cached);
       if (!job) {
         job = (async () => {
@@ -266,6 +288,7 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
       try {
         await job;
       } catch (e) {
+        known.delete(cached);
         if (e instanceof ImageProcessError) throw new OssError(400, 'InvalidArgument', e.message);
         throw e;
       }
