@@ -87,6 +87,12 @@ export class DioUtilImpl {
 let instance: DioUtilImpl | undefined;
 let loginTimer: ReturnType<typeof setTimeout> | undefined;
 
+/** Drops a pending opening of the sign-in page after an expired token; for tests. */
+export function resetDioForTest(): void {
+  if (loginTimer !== undefined) clearTimeout(loginTimer);
+  loginTimer = undefined;
+}
+
 /** Builds the headers and the form body of a request, by token mode. */
 function buildRequest(
   tokenMode: string,

@@ -15,6 +15,7 @@ import { View } from 'react-native';
 import { Global } from '../../modules/global/global';
 import { ModelUser } from '../../modules/model/user';
 import { resetUserInfoChangeNotifierForTest, UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
+import { resetDioForTest } from '../../modules/utils/dio';
 import { LoadingUtil } from '../../modules/utils/loading';
 import { StorageUtil } from '../../modules/utils/storage';
 import { ToastUtil } from '../../modules/utils/toast';
@@ -96,6 +97,7 @@ export const BAD_REPLIES: [string, FakeReply][] = [
 
 export async function resetAppState(plain: Record<string, string> = {}, user?: Record<string, unknown>) {
   LoadingUtil.reset();
+  resetDioForTest();
   await StorageUtil().initialize(memoryKvStores(plain, user ? { user_info: JSON.stringify(user) } : {}));
   resetUserInfoChangeNotifierForTest();
   UserInfoChangeNotifier();
