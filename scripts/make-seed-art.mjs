@@ -24,6 +24,7 @@ import {
   nebulaField,
   neonCity,
   orrery,
+  orrerySky,
   ringedPlanet,
 } from './seed-art/cosmic.mjs';
 import {
@@ -58,7 +59,6 @@ import {
   f1,
   glowFilter,
   id,
-  radial,
   sparkle,
   stars,
   svgDoc,
@@ -221,20 +221,7 @@ function orreryFrame(w, h, frame, frames) {
   const rng = new Rng(901);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    radial(
-      bg,
-      [
-        [0, '#1C1A48'],
-        [1, NAVY],
-      ],
-      0.5,
-      0.5,
-      0.75,
-    ),
-  );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
+  body.push(orrerySky(w, h, defs));
   body.push(stars(rng, w, h, 90, { maxR: 1.2 }));
   const cx = w / 2;
   const cy = h / 2;

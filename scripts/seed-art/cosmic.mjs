@@ -6,18 +6,19 @@ import {
   Rng,
   blurFilter,
   f1,
+  finish,
   glowFilter,
-  grain,
   id,
   linear,
   linearAt,
+  linearBackdrop,
   mix,
   radial,
+  radialBackdrop,
   ridge,
   ridgePath,
   sparkle,
   stars,
-  svgDoc,
 } from './lib.mjs';
 
 function nebula(rng, w, h, defs, colors, count = 9, spread = 1) {
@@ -116,10 +117,7 @@ export function ringedPlanet(w, h, seed, o = {}) {
     ),
   );
   body.push(`<circle cx="${f1(w * 0.2)}" cy="${f1(h * 0.24)}" r="${f1(w * 0.045)}" fill="url(#${mg})"/>`);
-  const gr = grain(w, h, seed, 0.05);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.05);
 }
 
 /** Neon city: striped sun, perspective grid, a pagoda and mountains outlined in light. */
@@ -127,9 +125,8 @@ export function neonCity(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const sky = id('sky');
-  defs.push(
-    linear(sky, [
+  body.push(
+    linearBackdrop(w, h, defs, 'sky', [
       [0, '#07061A'],
       [0.55, '#2A0F4A'],
       [0.68, '#7A1F5C'],
@@ -137,7 +134,6 @@ export function neonCity(w, h, seed) {
       [1, '#07061A'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${sky})"/>`);
   body.push(stars(rng, w, h, 180, { yMax: h * 0.5, maxR: 1.2 }));
   const horizon = h * 0.68;
   const sun = id('sun');
@@ -213,10 +209,7 @@ export function neonCity(w, h, seed) {
   }
   body.push(`<g filter="url(#${neon})" opacity="0.8">${grid}</g>`);
   body.push(`<path d="M0 ${f1(horizon)} H${w}" stroke="#FFB0F0" stroke-width="2" filter="url(#${neon})"/>`);
-  const gr = grain(w, h, seed, 0.05);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.05);
 }
 
 export function nebulaField(w, h, seed, o = {}) {
@@ -244,10 +237,7 @@ export function nebulaField(w, h, seed, o = {}) {
       `<circle cx="${f1(x)}" cy="${f1(y)}" r="4" fill="${GOLD}"/><circle cx="${f1(x)}" cy="${f1(y)}" r="9" fill="none" stroke="${GOLD}" stroke-width="1" opacity="0.6"/>`,
     );
   }
-  const gr = grain(w, h, seed, 0.05);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.05);
 }
 
 /** A round moon gate in a dark wall, opening onto the Milky Way. */
@@ -319,10 +309,15 @@ export function moonGate(w, h, seed) {
     `<path d="M${f1(w * 0.82)} ${f1(h * 0.2 - 30)} V${f1(h * 0.05 + 16)}" stroke="#090918" stroke-width="2"/>`,
   );
   body.push(`<rect x="${f1(w * 0.82 - 10)}" y="${f1(h * 0.2 + 28)}" width="20" height="6" fill="${GOLD}"/>`);
-  const gr = grain(w, h, seed, 0.06);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.06);
+}
+
+/** The orrery's navy sky, lighter at the centre (also behind the animated orrery). */
+export function orrerySky(w, h, defs) {
+  return radialBackdrop(w, h, defs, 0.5, 0.5, 0.75, [
+    [0, '#1C1A48'],
+    [1, NAVY],
+  ]);
 }
 
 /** Orrery: gold orbits, planets and a blazing centre on navy. */
@@ -330,20 +325,7 @@ export function orrery(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    radial(
-      bg,
-      [
-        [0, '#1C1A48'],
-        [1, NAVY],
-      ],
-      0.5,
-      0.5,
-      0.75,
-    ),
-  );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
+  body.push(orrerySky(w, h, defs));
   body.push(stars(rng, w, h, 200, { maxR: 1 }));
   const cx = w / 2;
   const cy = h / 2;
@@ -413,10 +395,7 @@ export function orrery(w, h, seed) {
         `<ellipse cx="${f1(px)}" cy="${f1(py)}" rx="${pr * 2}" ry="${pr * 0.55}" fill="none" stroke="${GOLD}" stroke-width="2" transform="rotate(-20 ${f1(px)} ${f1(py)})"/>`,
       );
   }
-  const gr = grain(w, h, seed, 0.05);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.05);
 }
 
 /** Event horizon: a black disc wrapped in a glowing accretion ring. */
@@ -457,10 +436,7 @@ export function eventHorizon(w, h, seed) {
   );
   body.push(`<circle cx="${cx}" cy="${cy}" r="${f1(R)}" fill="#000"/>`);
   body.push(disk('front'));
-  const gr = grain(w, h, seed, 0.05);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.05);
 }
 
 /** Ribbons of light sweeping across a dark field. */
@@ -468,14 +444,12 @@ export function lightRibbons(w, h, seed, o = {}) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    linear(bg, [
+  body.push(
+    linearBackdrop(w, h, defs, 'bg', [
       [0, '#0B0B2E'],
       [1, '#050514'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   const colors = o.colors ?? [
     ['#FF9A33', '#FF3D7F'],
     ['#46E0FF', '#7A5CFF'],
@@ -521,8 +495,5 @@ export function lightRibbons(w, h, seed, o = {}) {
   });
   body.push(stars(rng, w, h, 120, { maxR: 1.1 }));
   for (let i = 0; i < 8; i++) body.push(sparkle(rng.f(0, w), rng.f(0, h), rng.f(4, 10), '#FFFFFF', 0.9));
-  const gr = grain(w, h, seed, 0.05);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.05);
 }

@@ -10,50 +10,36 @@ import {
   bez,
   blurFilter,
   f1,
+  finish,
   glowFilter,
-  grain,
   id,
   linear,
   linearAt,
+  linearBackdrop,
   mix,
   radial,
+  radialBackdrop,
   ribbon,
   ridge,
   ridgePath,
   sparkle,
   stars,
-  svgDoc,
 } from './lib.mjs';
 import { xiangyun } from './pattern.mjs';
 
 const leaf = (t) => Math.sin(Math.PI * Math.pow(t, 0.7));
 
-function finish(w, h, seed, defs, body, amount = 0.06) {
-  const gr = grain(w, h, seed, amount);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
-}
-
 export function phoenix(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    radial(
-      bg,
-      [
-        [0, '#4A1638'],
-        [0.5, '#1E0E34'],
-        [1, NAVY],
-      ],
-      0.5,
-      0.42,
-      0.75,
-    ),
+  body.push(
+    radialBackdrop(w, h, defs, 0.5, 0.42, 0.75, [
+      [0, '#4A1638'],
+      [0.5, '#1E0E34'],
+      [1, NAVY],
+    ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   body.push(stars(rng, w, h, 120, { maxR: 1 }));
   const glow = id('glow');
   defs.push(glowFilter(glow, 6));
@@ -175,20 +161,12 @@ export function dragon(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    radial(
-      bg,
-      [
-        [0, '#152A55'],
-        [1, NAVY],
-      ],
-      0.45,
-      0.45,
-      0.8,
-    ),
+  body.push(
+    radialBackdrop(w, h, defs, 0.45, 0.45, 0.8, [
+      [0, '#152A55'],
+      [1, NAVY],
+    ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   body.push(stars(rng, w, h, 90, { maxR: 1 }));
   for (let i = 0; i < 5; i++) {
     body.push(
@@ -307,20 +285,12 @@ export function koi(w, h, seed, o = {}) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    radial(
-      bg,
-      [
-        [0, '#0F4A5A'],
-        [1, '#04182A'],
-      ],
-      0.5,
-      0.5,
-      0.75,
-    ),
+  body.push(
+    radialBackdrop(w, h, defs, 0.5, 0.5, 0.75, [
+      [0, '#0F4A5A'],
+      [1, '#04182A'],
+    ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   // Ripples
   for (let i = 0; i < 5; i++) {
     const x = rng.f(0.1, 0.9) * w;
@@ -429,15 +399,13 @@ export function nineTails(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const sky = id('sky');
-  defs.push(
-    linear(sky, [
+  body.push(
+    linearBackdrop(w, h, defs, 'sky', [
       [0, '#1A0F3C'],
       [0.6, '#2E1850'],
       [1, NAVY],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${sky})"/>`);
   body.push(stars(rng, w, h, 200, { maxR: 1.2, yMax: h * 0.7 }));
   const moonG = id('moon');
   defs.push(
@@ -525,16 +493,14 @@ export function crane(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const sky = id('sky');
-  defs.push(
-    linear(sky, [
+  body.push(
+    linearBackdrop(w, h, defs, 'sky', [
       [0, '#151036'],
       [0.45, '#5A2455'],
       [0.75, '#D9645A'],
       [1, '#FFB45E'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${sky})"/>`);
   body.push(stars(rng, w, h, 80, { yMax: h * 0.3, maxR: 1 }));
   const sun = id('sun');
   defs.push(
@@ -623,15 +589,13 @@ export function nineColorDeer(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    linear(bg, [
+  body.push(
+    linearBackdrop(w, h, defs, 'bg', [
       [0, '#06202A'],
       [0.6, '#0B2E3A'],
       [1, '#061018'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   for (let i = 0; i < 14; i++) {
     const x = rng.f(0, w);
     const tw = rng.f(10, 40);
@@ -716,15 +680,13 @@ export function skyWhale(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const sky = id('sky');
-  defs.push(
-    linear(sky, [
+  body.push(
+    linearBackdrop(w, h, defs, 'sky', [
       [0, '#070A26'],
       [0.6, '#14245A'],
       [1, '#1E3C74'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${sky})"/>`);
   body.push(stars(rng, w, h, 300, { maxR: 1.3, yMax: h * 0.8 }));
   const cloud = id('cloud');
   defs.push(blurFilter(cloud, 16));
@@ -792,20 +754,12 @@ export function moonRabbit(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    radial(
-      bg,
-      [
-        [0, '#24205A'],
-        [1, NAVY],
-      ],
-      0.5,
-      0.45,
-      0.8,
-    ),
+  body.push(
+    radialBackdrop(w, h, defs, 0.5, 0.45, 0.8, [
+      [0, '#24205A'],
+      [1, NAVY],
+    ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   body.push(stars(rng, w, h, 160, { maxR: 1.1 }));
   const cx = w / 2;
   const cy = h * 0.46;

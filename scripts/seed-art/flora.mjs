@@ -8,26 +8,18 @@ import {
   bez,
   blurFilter,
   f1,
+  finish,
   glowFilter,
-  grain,
   id,
-  linear,
   linearAt,
+  linearBackdrop,
   mix,
   radial,
   ribbon,
   seal,
   stars,
-  svgDoc,
   vtext,
 } from './lib.mjs';
-
-function finish(w, h, seed, defs, body, amount = 0.07) {
-  const gr = grain(w, h, seed, amount);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
-}
 
 function lotusFlower(x, y, s, c1, c2, defs) {
   const g = id('lp');
@@ -58,15 +50,13 @@ export function lotusPond(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    linear(bg, [
+  body.push(
+    linearBackdrop(w, h, defs, 'bg', [
       [0, '#0B1B2E'],
       [0.5, '#0E2A3A'],
       [1, '#07131F'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   const moon = id('moon');
   defs.push(
     radial(moon, [
@@ -197,14 +187,12 @@ export function plumBlossom(w, h, seed, o = {}) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    linear(bg, [
+  body.push(
+    linearBackdrop(w, h, defs, 'bg', [
       [0, o.paper ?? '#F2E8D5'],
       [1, o.paper2 ?? '#E6D8BC'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   const wash = id('wash');
   defs.push(blurFilter(wash, 40));
   body.push(
@@ -244,15 +232,13 @@ export function bambooRain(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    linear(bg, [
+  body.push(
+    linearBackdrop(w, h, defs, 'bg', [
       [0, '#0F2A2A'],
       [0.6, '#17403A'],
       [1, '#0A1C1E'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   const mist = id('mist');
   defs.push(blurFilter(mist, 26));
   for (let layer = 0; layer < 3; layer++) {
@@ -326,15 +312,13 @@ export function lanterns(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    linear(bg, [
+  body.push(
+    linearBackdrop(w, h, defs, 'bg', [
       [0, '#0A0A22'],
       [0.7, '#1A1036'],
       [1, '#2A1230'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   body.push(stars(rng, w, h, 90, { yMax: h * 0.5, maxR: 1 }));
   const glow = id('glow');
   defs.push(blurFilter(glow, 16));

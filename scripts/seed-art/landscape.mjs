@@ -4,10 +4,12 @@ import {
   brushFilter,
   blurFilter,
   f1,
+  finish,
   grain,
   id,
   linear,
   linearAt,
+  linearBackdrop,
   mix,
   radial,
   ridge,
@@ -54,14 +56,12 @@ export function inkLandscape(w, h, seed, o) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const sky = id('sky');
-  defs.push(
-    linear(sky, [
+  body.push(
+    linearBackdrop(w, h, defs, 'sky', [
       [0, o.sky[0]],
       [1, o.sky[1]],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${sky})"/>`);
   if (o.starsCount) body.push(stars(rng, w, h, o.starsCount, { yMax: h * 0.5, maxR: 1.2 }));
 
   const waterTop = o.water ? h * (1 - o.water) : h;
@@ -191,15 +191,13 @@ export function auroraPeaks(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const sky = id('sky');
-  defs.push(
-    linear(sky, [
+  body.push(
+    linearBackdrop(w, h, defs, 'sky', [
       [0, '#050716'],
       [0.55, '#0B1638'],
       [1, '#16305A'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${sky})"/>`);
   body.push(stars(rng, w, h, 260, { yMax: h * 0.6, maxR: 1.3 }));
   const glow = id('glow');
   defs.push(blurFilter(glow, 14));
@@ -268,8 +266,5 @@ export function auroraPeaks(w, h, seed) {
   }
   const gl = id('g');
   defs.push(glowFilter(gl, 3));
-  const g2 = grain(w, h, seed, 0.06);
-  defs.push(g2.def);
-  body.push(g2.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.06);
 }

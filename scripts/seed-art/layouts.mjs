@@ -15,8 +15,10 @@ import {
   id,
   linear,
   linearAt,
+  linearBackdrop,
   mix,
   radial,
+  radialBackdrop,
   seal,
   sparkle,
   stars,
@@ -109,20 +111,12 @@ export function creatorAvatar(w, h, seed, o) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    radial(
-      bg,
-      [
-        [0, st.bg[0]],
-        [1, st.bg[1]],
-      ],
-      0.35,
-      0.3,
-      0.9,
-    ),
+  body.push(
+    radialBackdrop(w, h, defs, 0.35, 0.3, 0.9, [
+      [0, st.bg[0]],
+      [1, st.bg[1]],
+    ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   const c = w / 2;
   if (st.motif === 'mountain') {
     body.push(
@@ -162,22 +156,16 @@ export function creatorAvatar(w, h, seed, o) {
 }
 
 function paperBg(w, h, seed, defs, body, dark = false) {
-  const bg = id('bg');
-  defs.push(
-    linear(
-      bg,
-      dark
-        ? [
-            [0, '#14143A'],
-            [1, NAVY],
-          ]
-        : [
-            [0, '#F4ECDC'],
-            [1, '#E9DDC4'],
-          ],
-    ),
-  );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
+  const stops = dark
+    ? [
+        [0, '#14143A'],
+        [1, NAVY],
+      ]
+    : [
+        [0, '#F4ECDC'],
+        [1, '#E9DDC4'],
+      ];
+  body.push(linearBackdrop(w, h, defs, 'bg', stops));
   const gr = grain(w, h, seed, dark ? 0.05 : 0.1);
   defs.push(gr.def);
   return gr.body;
@@ -397,15 +385,13 @@ export function certificate(w, h, seed, o) {
 export function galleryWall(w, h, seed, o) {
   const defs = [];
   const body = [];
-  const wall = id('wall');
-  defs.push(
-    linear(wall, [
+  body.push(
+    linearBackdrop(w, h, defs, 'wall', [
       [0, '#1A1B30'],
       [0.75, '#23244A'],
       [1, '#0E0E22'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${wall})"/>`);
   const spot = id('spot');
   defs.push(
     radial(

@@ -168,6 +168,28 @@ function grain(w, h, seed, opacity = 0.08, freq = 0.9) {
   };
 }
 
+/** Lays the grain over the picture and closes the document. */
+function finish(w, h, seed, defs, body, amount = 0.06) {
+  const gr = grain(w, h, seed, amount);
+  defs.push(gr.def);
+  body.push(gr.body);
+  return svgDoc(w, h, defs, body);
+}
+
+/** A rect over the whole picture filled with a top-to-bottom gradient, whose id starts with `prefix`. */
+function linearBackdrop(w, h, defs, prefix, stops) {
+  const gid = id(prefix);
+  defs.push(linear(gid, stops));
+  return `<rect width="${w}" height="${h}" fill="url(#${gid})"/>`;
+}
+
+/** A rect over the whole picture filled with a radial gradient; cx, cy and r are fractions of it. */
+function radialBackdrop(w, h, defs, cx, cy, r, stops) {
+  const gid = id('bg');
+  defs.push(radial(gid, stops, cx, cy, r));
+  return `<rect width="${w}" height="${h}" fill="url(#${gid})"/>`;
+}
+
 function stars(rng, w, h, count, { maxR = 1.6, color = '#FFFFFF', yMax = h } = {}) {
   let out = '';
   for (let i = 0; i < count; i++) {
@@ -346,6 +368,9 @@ export {
   glowFilter,
   brushFilter,
   grain,
+  finish,
+  linearBackdrop,
+  radialBackdrop,
   stars,
   sparkle,
   text,

@@ -8,17 +8,18 @@ import {
   JADE,
   blurFilter,
   f1,
+  finish,
   glowFilter,
-  grain,
   id,
   linear,
   linearAt,
+  linearBackdrop,
   mix,
   radial,
+  radialBackdrop,
   ridge,
   ridgePath,
   seal,
-  svgDoc,
   text,
 } from './lib.mjs';
 
@@ -80,20 +81,12 @@ export function cloudsPattern(w, h, seed, o = {}) {
   const bg = o.bg ?? '#8E1F1B';
   const defs = [];
   const body = [];
-  const g = id('bg');
-  defs.push(
-    radial(
-      g,
-      [
-        [0, mix(bg, '#FFB070', 0.18)],
-        [1, mix(bg, '#000000', 0.35)],
-      ],
-      0.5,
-      0.4,
-      0.8,
-    ),
+  body.push(
+    radialBackdrop(w, h, defs, 0.5, 0.4, 0.8, [
+      [0, mix(bg, '#FFB070', 0.18)],
+      [1, mix(bg, '#000000', 0.35)],
+    ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${g})"/>`);
   const sun = id('sun');
   defs.push(
     radial(sun, [
@@ -126,10 +119,7 @@ export function cloudsPattern(w, h, seed, o = {}) {
     }
   }
   body.push(meanderBorder(18, 18, w - 36, h - 36, 26, GOLD, 3));
-  const gr = grain(w, h, seed, 0.08);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.08);
 }
 
 export function seigaiha(w, h, seed, o = {}) {
@@ -178,10 +168,7 @@ export function seigaiha(w, h, seed, o = {}) {
     const cy = rng.f(0.12, 0.5) * h;
     body.push(xiangyun(cx, cy, w * 0.05, '#101A48', GOLD, 3, i % 2 === 1));
   }
-  const gr = grain(w, h, seed, 0.07);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.07);
 }
 
 /** Paper-cut window flower with eight-fold symmetry. */
@@ -191,20 +178,12 @@ export function rosette(w, h, seed, o = {}) {
   const body = [];
   const bg = o.bg ?? NAVY;
   const paper = o.paper ?? '#D3352A';
-  const bgg = id('bg');
-  defs.push(
-    radial(
-      bgg,
-      [
-        [0, mix(bg, '#3A2A6A', 0.5)],
-        [1, bg],
-      ],
-      0.5,
-      0.5,
-      0.75,
-    ),
+  body.push(
+    radialBackdrop(w, h, defs, 0.5, 0.5, 0.75, [
+      [0, mix(bg, '#3A2A6A', 0.5)],
+      [1, bg],
+    ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bgg})"/>`);
   const cx = w / 2;
   const cy = h / 2;
   const R = Math.min(w, h) * 0.44;
@@ -263,10 +242,7 @@ export function rosette(w, h, seed, o = {}) {
     );
   }
   body.push(meanderBorder(22, 22, w - 44, h - 44, 24, mix(GOLD, bg, 0.3), 2.5));
-  const gr = grain(w, h, seed, 0.07);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.07);
 }
 
 /** A folding fan holding a sunset landscape, with ribs and a tassel. */
@@ -274,14 +250,12 @@ export function fan(w, h, seed, o = {}) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    linear(bg, [
+  body.push(
+    linearBackdrop(w, h, defs, 'bg', [
       [0, '#14143A'],
       [1, NAVY],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   for (let i = 0; i < 6; i++) {
     body.push(
       xiangyun(
@@ -353,10 +327,7 @@ export function fan(w, h, seed, o = {}) {
   );
   if (o.title) body.push(text(cx, h * 0.12, o.title, { size: 40, fill: GOLD, spacing: 12 }));
   if (o.title) body.push(seal(cx + 120, h * 0.08, 34, '流金'));
-  const gr = grain(w, h, seed, 0.06);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.06);
 }
 
 /** Sea and cliff (haishui jiangya): slanted standing waves, curling surf, rock peaks, clouds and sun. */
@@ -364,14 +335,12 @@ export function seaCliff(w, h, seed) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    linear(bg, [
+  body.push(
+    linearBackdrop(w, h, defs, 'bg', [
       [0, '#0D0F33'],
       [1, '#101C45'],
     ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   const sun = id('sun');
   defs.push(
     radial(sun, [
@@ -464,10 +433,7 @@ export function seaCliff(w, h, seed) {
       );
     }
   }
-  const gr = grain(w, h, seed, 0.07);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.07);
 }
 
 /** Treasure flower (baoxiang hua): rings of petals around a glowing heart. */
@@ -475,20 +441,12 @@ export function treasureFlower(w, h, seed, o = {}) {
   const rng = new Rng(seed);
   const defs = [];
   const body = [];
-  const bg = id('bg');
-  defs.push(
-    radial(
-      bg,
-      [
-        [0, '#24204F'],
-        [1, NAVY],
-      ],
-      0.5,
-      0.5,
-      0.7,
-    ),
+  body.push(
+    radialBackdrop(w, h, defs, 0.5, 0.5, 0.7, [
+      [0, '#24204F'],
+      [1, NAVY],
+    ]),
   );
-  body.push(`<rect width="${w}" height="${h}" fill="url(#${bg})"/>`);
   for (let y = 20; y < h; y += 30) {
     for (let x = (y / 30) % 2 ? 35 : 20; x < w; x += 30) {
       body.push(`<circle cx="${x}" cy="${y}" r="1.2" fill="${GOLD}" opacity="0.25"/>`);
@@ -560,8 +518,5 @@ export function treasureFlower(w, h, seed, o = {}) {
   const gl = id('gl');
   defs.push(glowFilter(gl, 2));
   rng.next();
-  const gr = grain(w, h, seed, 0.06);
-  defs.push(gr.def);
-  body.push(gr.body);
-  return svgDoc(w, h, defs, body);
+  return finish(w, h, seed, defs, body, 0.06);
 }
