@@ -5,7 +5,6 @@
 import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { Global } from '../../modules/global/global';
 import type { ModelImgJsonList } from '../../modules/model/common/img_json';
@@ -26,6 +25,7 @@ import { AppAssets, type AppAssetsModel } from '../../modules/values/assets';
 import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
 import { AppTabsTopBar } from '../../widget/common/app_tabs_top_bar';
 import { RectBorderBox } from '../../widget/common/rect_border_box';
+import { AccountEntryRow } from '../zzz/account_kit';
 
 const CONTEXT = 'MePage';
 export const UNDER_CONSTRUCTION = '模块正在建设中...';
@@ -210,35 +210,17 @@ function Tile({ item }: { item: MeMenuItem }) {
   );
 }
 
-function Chevron() {
-  const s = sw(16);
-  return (
-    <Svg width={s} height={s} viewBox="0 0 16 16">
-      <Path
-        d="M6 3.5 L10.5 8 L6 12.5"
-        stroke={Colors.textMuted}
-        strokeWidth={1.5}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 function EntryRow({ item, line }: { item: MeMenuItem; line: boolean }) {
   return (
-    <Pressable
-      accessibilityRole="button"
+    <AccountEntryRow
+      label={item.label}
+      icon={item.icon.imageSquare(sw(22))}
       onPress={item.onPress}
-      style={({ pressed }) => [styles.entry, { height: sw(52) }, pressed && styles.entryPressed]}
+      style={{ height: sw(52) }}
+      pressedStyle={styles.entryPressed}
     >
-      {item.icon.imageSquare(sw(22))}
-      <Text style={[styles.entryLabel, { fontSize: sp(15), marginLeft: sw(12) }]}>{item.label}</Text>
-      <View style={styles.filler} />
-      <Chevron />
       {line ? <View testID="me-entry-line" style={[styles.entryLine, { left: sw(34) }]} /> : null}
-    </Pressable>
+    </AccountEntryRow>
   );
 }
 
@@ -288,9 +270,7 @@ const styles = StyleSheet.create({
   tileWrap: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, aspectRatio: 1 },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tileLabel: { color: Colors.white },
-  entry: { flexDirection: 'row', alignItems: 'center' },
   entryPressed: { opacity: 0.7 },
-  entryLabel: { color: Colors.white },
   entryLine: {
     position: 'absolute',
     right: 0,
@@ -298,5 +278,4 @@ const styles = StyleSheet.create({
     height: StyleSheet.hairlineWidth,
     backgroundColor: Colors.lineMid,
   },
-  filler: { flex: 1 },
 });

@@ -3,8 +3,7 @@
  * privacy policy and customer service by QQ.
  */
 import { useCallback, useEffect, useRef } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Settings } from '../../modules/config/settings';
 import { Global } from '../../modules/global/global';
@@ -13,7 +12,7 @@ import { Uapa, openPrivacyPolicy } from '../../modules/utils/uapa';
 import { AppAssets } from '../../modules/values/assets';
 import { Colors, sp, sw } from '../../modules/values/theme';
 import { linkOpener } from '../../platform/link_opener';
-import { PageTitleBar } from './account_kit';
+import { AccountEntryRow, PageTitleBar } from './account_kit';
 
 const CONTEXT = 'AboutusPage';
 
@@ -79,22 +78,6 @@ export function useAboutusPage() {
   };
 }
 
-function Chevron() {
-  const s = sw(16);
-  return (
-    <Svg width={s} height={s} viewBox="0 0 16 16">
-      <Path
-        d="M6 3.5 L10.5 8 L6 12.5"
-        stroke={Colors.textMuted}
-        strokeWidth={1.5}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
 function AboutRow({
   label,
   right,
@@ -109,24 +92,14 @@ function AboutRow({
   testID: string;
 }) {
   return (
-    <Pressable
+    <AccountEntryRow
       testID={testID}
-      accessibilityRole="button"
+      label={label}
+      right={right}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.row,
-        { height: sw(54), paddingHorizontal: sw(18) },
-        !last && styles.rowLine,
-        pressed && styles.rowPressed,
-      ]}
-    >
-      <Text style={[styles.rowLabel, { fontSize: sp(15) }]}>{label}</Text>
-      <View style={styles.filler} />
-      {right ? (
-        <Text style={[styles.rowRight, { fontSize: sp(14), marginRight: sw(6) }]}>{right}</Text>
-      ) : null}
-      <Chevron />
-    </Pressable>
+      style={[{ height: sw(54), paddingHorizontal: sw(18) }, !last && styles.rowLine]}
+      pressedStyle={styles.rowPressed}
+    />
   );
 }
 
@@ -168,10 +141,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center' },
   version: { color: Colors.textMuted },
-  row: { flexDirection: 'row', alignItems: 'center' },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.lineMid },
   rowPressed: { backgroundColor: Colors.card },
-  rowLabel: { color: Colors.white },
-  rowRight: { color: Colors.textMuted },
-  filler: { flex: 1 },
 });

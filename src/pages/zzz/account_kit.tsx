@@ -1,7 +1,7 @@
 /**
  * Pieces the account pages share: the title bar, the heading with its diamond, the accent button,
- * the phone and code fields of sign-in and registration, and the request slot that pairs the
- * loading overlay with one pending request.
+ * the phone and code fields of sign-in and registration, the menu entry row, and the request slot
+ * that pairs the loading overlay with one pending request.
  */
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
@@ -266,6 +266,66 @@ export function AccountSwitchLine({
   );
 }
 
+function Chevron() {
+  const s = sw(16);
+  return (
+    <Svg width={s} height={s} viewBox="0 0 16 16">
+      <Path
+        d="M6 3.5 L10.5 8 L6 12.5"
+        stroke={Colors.textMuted}
+        strokeWidth={1.5}
+        fill="none"
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+/**
+ * A menu entry: [icon] label … [right text] › on one tappable row. `style` sizes the row and draws
+ * its separator, `pressedStyle` marks it while pressed; `children` are laid over the row.
+ */
+export function AccountEntryRow({
+  label,
+  icon,
+  right,
+  onPress,
+  style,
+  pressedStyle,
+  testID,
+  children,
+}: {
+  label: string;
+  icon?: ReactNode;
+  right?: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+  pressedStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+  children?: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.entry, style, pressed && pressedStyle]}
+    >
+      {icon}
+      <Text style={[styles.entryLabel, { fontSize: sp(15) }, icon ? { marginLeft: sw(12) } : null]}>
+        {label}
+      </Text>
+      <View style={styles.filler} />
+      {right ? (
+        <Text style={[styles.entryRight, { fontSize: sp(14), marginRight: sw(6) }]}>{right}</Text>
+      ) : null}
+      <Chevron />
+      {children}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   bar: { justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
@@ -278,4 +338,8 @@ const styles = StyleSheet.create({
   prefix: { color: Colors.textMuted },
   switchLine: { color: Colors.accent },
   underline: { textDecorationLine: 'underline' },
+  entry: { flexDirection: 'row', alignItems: 'center' },
+  entryLabel: { color: Colors.white },
+  entryRight: { color: Colors.textMuted },
+  filler: { flex: 1 },
 });
