@@ -4,29 +4,12 @@
  * The web stores in Chromium, on a page served from 127.0.0.1: the protected value survives a
  * reload, is never in localStorage in the clear, and is gone once the browser's key is.
  */
-import { execFileSync } from 'node:child_process';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
 
-import { buildSync } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not installed under this name
-    }
-  }
-  return undefined;
-}
-
-const executablePath = findChromium();
-const describeInBrowser = executablePath ? describe : describe.skip;
+import { bundleForPage, describeInBrowser, launchChromium } from './browser_test_kit';
 
 describeInBrowser('web key-value stores in Chromium', () => {
   let browser: Browser;
@@ -35,14 +18,7 @@ describeInBrowser('web key-value stores in Chromium', () => {
   let origin: string;
 
   beforeAll(async () => {
-    const bundle = buildSync({
-      entryPoints: [resolve(__dirname, 'kv_store.web.ts')],
-      bundle: true,
-      format: 'iife',
-      globalName: 'kvStore',
-      write: false,
-      logLevel: 'silent',
-    }).outputFiles[0].text;
+    const bundle = bundleForPage('kv_store.web.ts', 'kvStore');
     server = createServer((req, res) => {
       if (req.url === '/kv.js') {
         res.writeHead(200, { 'content-type': 'text/javascript' });
@@ -54,7 +30,7 @@ describeInBrowser('web key-value stores in Chromium', () => {
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
     origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    browser = await launchChromium();
     page = await browser.newPage();
     await page.goto(`${origin}/`);
   }, 30000);

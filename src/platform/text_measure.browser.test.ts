@@ -4,42 +4,17 @@
  * The web measurer against the browser's own layout: the same texts drawn as DOM text in
  * Chromium, with the font react-native-web gives a Text.
  */
-import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 
-import { buildSync } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
-
-function findChromium(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not installed under this name
-    }
-  }
-  return undefined;
-}
-
-const executablePath = findChromium();
-const describeInBrowser = executablePath ? describe : describe.skip;
+import { bundleForPage, describeInBrowser, launchChromium } from './browser_test_kit';
 
 describeInBrowser('web text measure in Chromium', () => {
   let browser: Browser;
   let page: Page;
 
   beforeAll(async () => {
-    const bundle = buildSync({
-      entryPoints: [resolve(__dirname, 'text_measure.web.ts')],
-      bundle: true,
-      format: 'iife',
-      globalName: 'textMeasure',
-      write: false,
-      logLevel: 'silent',
-    }).outputFiles[0].text;
-    browser = await chromium.launch({ executablePath, args: ['--no-sandbox'] });
+    const bundle = bundleForPage('text_measure.web.ts', 'textMeasure');
+    browser = await launchChromium();
     page = await browser.newPage();
     await page.setContent('<!doctype html><html><body style="margin:0"></body></html>');
     await page.addScriptTag({ content: bundle });
