@@ -2,6 +2,7 @@
  * Stands every page module except the root shell's in for a stub page, so routing tests run without the screens' own
  * dependencies. Import it before anything that imports the route table.
  */
+import { mockStubs } from './stub_factory';
 
 jest.mock('../../../pages/zzz/login', () => mockStubs(['LoginPage']));
 jest.mock('../../../pages/zzz/register', () => mockStubs(['RegisterPage']));
@@ -21,19 +22,3 @@ jest.mock('../../../pages/order/repay', () => mockStubs(['OrderRepayPage']));
 jest.mock('../../../pages/order/list', () =>
   mockStubs(['OrderListPage', 'OrderListBuyPage', 'OrderListGivePage']),
 );
-
-/** A stub page shows its name and its args as text, so a test can see what was opened. */
-function mockStubs(names: string[], extra: Record<string, unknown> = {}): Record<string, unknown> {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  const React = jest.requireActual<typeof import('react')>('react');
-  const out: Record<string, unknown> = { ...extra };
-  for (const name of names) {
-    const Page = ({ args }: { args?: unknown }) =>
-      React.createElement(Text, { testID: `page:${name}` }, `${name} ${JSON.stringify(args ?? null)}`);
-    Page.displayName = name;
-    out[name] = Page;
-  }
-  return out;
-}
-
-export {};
