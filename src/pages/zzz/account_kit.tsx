@@ -1,13 +1,15 @@
 /**
- * Pieces the account pages share: the title bar, the heading with its diamond, the accent button,
- * the phone and code fields of sign-in and registration, the menu entry row, and the request slot
- * that pairs the loading overlay with one pending request.
+ * Pieces the account pages share: the title bar, the frame of sign-in and registration, the heading
+ * with its diamond, the accent button, the phone and code fields, the menu entry row, and the request
+ * slot that pairs the loading overlay with one pending request.
  */
+import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import {
   Keyboard,
   Platform,
   Pressable,
+  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -21,6 +23,7 @@ import { Global } from '../../modules/global/global';
 import { LoadingUtil } from '../../modules/utils/loading';
 import type { AppContext } from '../../modules/utils/toast';
 import { Utils } from '../../modules/utils/utils';
+import { AppAssets } from '../../modules/values/assets';
 import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
 import { AppButtonVerifyCodeWidget } from '../../widget/common/app_button_verify_code';
 import { AppInputFormatters, AppInputNormWidget } from '../../widget/common/app_input_norm';
@@ -151,6 +154,32 @@ export function PageTitleBar({
           {title}
         </Text>
       </View>
+    </View>
+  );
+}
+
+/** The page of sign-in and registration: the backdrop picture, the title bar and a scrolling body. */
+export function AccountPageFrame({
+  testID,
+  showBack = true,
+  children,
+}: {
+  testID: string;
+  showBack?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.page} testID={testID}>
+      <Image
+        source={AppAssets.imgLoginBg.asset()}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        contentPosition="top center"
+      />
+      <PageTitleBar showBack={showBack} />
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+        <DismissKeyboard style={styles.body}>{children}</DismissKeyboard>
+      </ScrollView>
     </View>
   );
 }
@@ -327,6 +356,9 @@ export function AccountEntryRow({
 }
 
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: Colors.bg },
+  scroll: { flexGrow: 1 },
+  body: { flexGrow: 1, paddingHorizontal: sw(24), paddingTop: sw(40), paddingBottom: sw(40) },
   bar: { justifyContent: 'center', alignItems: 'center' },
   back: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   barTitle: { color: Colors.white, fontWeight: Fonts.semibold, maxWidth: '70%' },

@@ -4,9 +4,8 @@
  * the buy buttons, the me page and the registration page. Closes with the result true.
  */
 import { usePreventRemove } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { BackHandler, Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, Keyboard, View } from 'react-native';
 
 import { Api } from '../../modules/config/api';
 import { Event } from '../../modules/config/event';
@@ -18,17 +17,15 @@ import { UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
 import { MeCertRoute, RegisterRoute, type LoginRouteArgs } from '../../modules/router/routes';
 import { StorageUtil } from '../../modules/utils/storage';
 import { Utils } from '../../modules/utils/utils';
-import { AppAssets } from '../../modules/values/assets';
-import { Colors, sw } from '../../modules/values/theme';
+import { sw } from '../../modules/values/theme';
 import { AppForm, useAppFormKey } from '../../widget/common/app_input_norm';
 import {
   AccentButton,
   AccountCodeField,
   AccountHeading,
+  AccountPageFrame,
   AccountPhoneField,
   AccountSwitchLine,
-  DismissKeyboard,
-  PageTitleBar,
   useActionRequest,
 } from './account_kit';
 
@@ -127,43 +124,18 @@ export function useRefuseBack(refused: boolean) {
 export function LoginPage({ args }: { args: LoginRouteArgs }) {
   const page = useLoginPage(args);
   return (
-    <View style={styles.page} testID="login-page">
-      <Image
-        source={AppAssets.imgLoginBg.asset()}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        contentPosition="top center"
-      />
-      <PageTitleBar showBack={!page.forceLogin} />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <DismissKeyboard style={styles.body}>
-          <AccountHeading text="登录" />
-          <View style={{ height: sw(12) }} />
-          <AccountSwitchLine lead="还没有青岚画匣账号，去" link="注册" onPress={page.openRegister} />
-          <View style={{ height: sw(36) }} />
-          <AppForm formKey={page.formKey}>
-            <AccountPhoneField
-              initialText={page.initialTel}
-              locked={page.telLocked}
-              onChanged={page.setTel}
-            />
-            <View style={{ height: sw(16) }} />
-            <AccountCodeField
-              tel={page.tel}
-              onChanged={page.setCode}
-              onCountdownChanged={page.setTelLocked}
-            />
-          </AppForm>
-          <View style={{ height: sw(40) }} />
-          <AccentButton testID="login-submit" label="登录" onPress={page.login} />
-        </DismissKeyboard>
-      </ScrollView>
-    </View>
+    <AccountPageFrame testID="login-page" showBack={!page.forceLogin}>
+      <AccountHeading text="登录" />
+      <View style={{ height: sw(12) }} />
+      <AccountSwitchLine lead="还没有青岚画匣账号，去" link="注册" onPress={page.openRegister} />
+      <View style={{ height: sw(36) }} />
+      <AppForm formKey={page.formKey}>
+        <AccountPhoneField initialText={page.initialTel} locked={page.telLocked} onChanged={page.setTel} />
+        <View style={{ height: sw(16) }} />
+        <AccountCodeField tel={page.tel} onChanged={page.setCode} onCountdownChanged={page.setTelLocked} />
+      </AppForm>
+      <View style={{ height: sw(40) }} />
+      <AccentButton testID="login-submit" label="登录" onPress={page.login} />
+    </AccountPageFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.bg },
-  scroll: { flexGrow: 1 },
-  body: { flexGrow: 1, paddingHorizontal: sw(24), paddingTop: sw(40), paddingBottom: sw(40) },
-});

@@ -3,9 +3,8 @@
  * user has agreed to the user agreement and the privacy policy. Registering does not sign in: on
  * success the page goes to sign-in.
  */
-import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { Api } from '../../modules/config/api';
@@ -14,17 +13,15 @@ import type { ModelResult } from '../../modules/model/common/result';
 import { LoginRoute } from '../../modules/router/routes';
 import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa, openPrivacyPolicy } from '../../modules/utils/uapa';
-import { AppAssets } from '../../modules/values/assets';
 import { Colors, sp, sw } from '../../modules/values/theme';
 import { AppForm, AppInputNormWidget, useAppFormKey } from '../../widget/common/app_input_norm';
 import {
   AccentButton,
   AccountCodeField,
   AccountHeading,
+  AccountPageFrame,
   AccountPhoneField,
   AccountSwitchLine,
-  DismissKeyboard,
-  PageTitleBar,
   useActionRequest,
 } from './account_kit';
 
@@ -119,73 +116,55 @@ function CheckCircle({ checked }: { checked: boolean }) {
 export function RegisterPage(_props: { args?: undefined }) {
   const page = useRegisterPage();
   return (
-    <View style={styles.page} testID="register-page">
-      <Image
-        source={AppAssets.imgLoginBg.asset()}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        contentPosition="top center"
-      />
-      <PageTitleBar />
-      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <DismissKeyboard style={styles.body}>
-          <AccountHeading text="注册" />
-          <View style={{ height: sw(12) }} />
-          <AccountSwitchLine lead="已有账号，去" link="登录" onPress={page.openLogin} />
-          <View style={{ height: sw(36) }} />
-          <AppForm formKey={page.formKey}>
-            <AccountPhoneField initialText="" locked={page.telLocked} onChanged={page.setTel} />
-            <View style={{ height: sw(16) }} />
-            <AccountCodeField
-              tel={page.tel}
-              onChanged={page.setCode}
-              onCountdownChanged={page.setTelLocked}
-            />
-            <View style={{ height: sw(16) }} />
-            <AppInputNormWidget
-              testID="field-invite"
-              initialText=""
-              onChanged={page.setInvite}
-              onCleared={page.setInvite}
-              hint="邀请码"
-              upperCase
-            />
-          </AppForm>
-          <View style={{ height: sw(40) }} />
-          <AccentButton testID="register-submit" label="注册" onPress={page.submit} />
-          <View style={[styles.consentRow, { marginTop: sw(16) }]}>
-            <Pressable
-              testID="register-consent-checkbox"
-              accessibilityRole="checkbox"
-              accessibilityState={{ checked: page.agreed }}
-              hitSlop={10}
-              onPress={() => page.setAgreed(!page.agreed)}
-            >
-              <CheckCircle checked={page.agreed} />
-            </Pressable>
-            <Text style={[styles.consentText, { marginLeft: sw(6), fontSize: sp(12) }]}>
-              <Text onPress={page.toggleAgreed} suppressHighlighting>
-                注册即表示同意
-              </Text>
-              <Text style={styles.consentLink} onPress={page.openAgreement} accessibilityRole="link">
-                《用户协议》
-              </Text>
-              和
-              <Text style={styles.consentLink} onPress={page.openPrivacy} accessibilityRole="link">
-                《隐私政策》
-              </Text>
-            </Text>
-          </View>
-        </DismissKeyboard>
-      </ScrollView>
-    </View>
+    <AccountPageFrame testID="register-page">
+      <AccountHeading text="注册" />
+      <View style={{ height: sw(12) }} />
+      <AccountSwitchLine lead="已有账号，去" link="登录" onPress={page.openLogin} />
+      <View style={{ height: sw(36) }} />
+      <AppForm formKey={page.formKey}>
+        <AccountPhoneField initialText="" locked={page.telLocked} onChanged={page.setTel} />
+        <View style={{ height: sw(16) }} />
+        <AccountCodeField tel={page.tel} onChanged={page.setCode} onCountdownChanged={page.setTelLocked} />
+        <View style={{ height: sw(16) }} />
+        <AppInputNormWidget
+          testID="field-invite"
+          initialText=""
+          onChanged={page.setInvite}
+          onCleared={page.setInvite}
+          hint="邀请码"
+          upperCase
+        />
+      </AppForm>
+      <View style={{ height: sw(40) }} />
+      <AccentButton testID="register-submit" label="注册" onPress={page.submit} />
+      <View style={[styles.consentRow, { marginTop: sw(16) }]}>
+        <Pressable
+          testID="register-consent-checkbox"
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: page.agreed }}
+          hitSlop={10}
+          onPress={() => page.setAgreed(!page.agreed)}
+        >
+          <CheckCircle checked={page.agreed} />
+        </Pressable>
+        <Text style={[styles.consentText, { marginLeft: sw(6), fontSize: sp(12) }]}>
+          <Text onPress={page.toggleAgreed} suppressHighlighting>
+            注册即表示同意
+          </Text>
+          <Text style={styles.consentLink} onPress={page.openAgreement} accessibilityRole="link">
+            《用户协议》
+          </Text>
+          和
+          <Text style={styles.consentLink} onPress={page.openPrivacy} accessibilityRole="link">
+            《隐私政策》
+          </Text>
+        </Text>
+      </View>
+    </AccountPageFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: Colors.bg },
-  scroll: { flexGrow: 1 },
-  body: { flexGrow: 1, paddingHorizontal: sw(24), paddingTop: sw(40), paddingBottom: sw(40) },
   consentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   consentText: { color: Colors.textMuted, flexShrink: 1 },
   consentLink: { color: Colors.accent, textDecorationLine: 'underline' },
