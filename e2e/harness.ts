@@ -152,13 +152,3 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
 export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('同意并继续', { exact: true }).click();
 }
-
-/** Signs in through the app's own sign-in page with the code the dev server issued. */
-export async function signInThroughUi(page: Page, server: TestServer, tel: string): Promise<void> {
-  await page.getByPlaceholder('请输入手机号').fill(tel);
-  await page.getByText('发送验证码', { exact: true }).click();
-  await page.waitForTimeout(300);
-  const code = await server.smsCode(tel);
-  await page.getByPlaceholder('输入收到的验证码').fill(code);
-  await page.getByText('登录', { exact: true }).last().click();
-}
