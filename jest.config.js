@@ -1,6 +1,7 @@
 /** Client unit and component tests (the server has its own runner). */
 module.exports = {
   preset: 'jest-expo',
+  resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   // Component tests render whole pages; a loaded CI machine needs more than the 5 s default.
   testTimeout: 30000,

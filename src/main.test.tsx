@@ -40,7 +40,7 @@ test('a refused orientation lock does not stop the start; a storage that does no
 test('nothing but the backdrop shows until start-up has finished', async () => {
   let open!: () => void;
   jest.spyOn(StorageUtil(), 'initialize').mockImplementation(() => new Promise<void>((r) => (open = r)));
-  render(<App />);
+  await render(<App />);
   await act(async () => {});
   expect(screen.queryByTestId('page:RootPage')).toBeNull();
   await act(async () => open());

@@ -14,13 +14,9 @@ import { webApp } from './http/web';
 import { ossPlugin } from './oss/plugin';
 import { createStsIssuer } from './oss/sts';
 import { pagesPlugin } from './pages/plugin';
-import { commonRoutes } from './routes/common';
+import { apiRouteGroups } from './routes/catalogue';
 import { defaultSeedAssetsDir, devRoutes } from './routes/dev';
-import { goodsRoutes } from './routes/goods';
-import { homeRoutes } from './routes/home';
-import { orderRoutes } from './routes/order';
 import { sandboxRoutes } from './routes/sandbox';
-import { userRoutes } from './routes/user';
 import { createServices, type Services } from './services';
 
 declare module 'fastify' {
@@ -95,11 +91,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     }
     installFaults(scope, config.faults);
     const api = new ApiRoutes(scope, services);
-    userRoutes(api, services);
-    homeRoutes(api, services);
-    goodsRoutes(api, services);
-    orderRoutes(api, services);
-    commonRoutes(api, services);
+    for (const routes of apiRouteGroups) routes(api, services);
   });
 
   await app.register(async (scope) => {

@@ -13,17 +13,33 @@ import {
   type TokenMode,
 } from '../utils/dio';
 
-export interface ApiAjaxOptions {
-  /** The form fields; none gives an empty form. */
-  params?: RequestParams;
+/** An endpoint without parameters. */
+export type NoParams = Record<never, never>;
+
+/** The page number of a paged list, from 1. */
+export interface PagedParams {
+  index: number;
+}
+
+export type PayChannel = 'wxPay' | 'aliPay';
+
+interface AjaxOptionsBase {
   /** none: failures are not toasted; a text (possibly ""): the failure toast. */
   errMsg?: string | null;
   /** Called on a transport failure. */
   onFailed?: (() => void) | null;
 }
 
-/** One endpoint: its path relative to the API origin and its token mode. */
-export class ApiItem {
+/** The options of a call; `params` is required when the endpoint has parameters. */
+export type ApiAjaxOptions<P> = AjaxOptionsBase &
+  ([keyof P] extends [never] ? { params?: P } : { params: P });
+
+type AjaxOptionsArg<P> = [keyof P] extends [never]
+  ? [options?: ApiAjaxOptions<P>]
+  : [options: ApiAjaxOptions<P>];
+
+/** One endpoint: its path relative to the API origin, its token mode and the type of its parameters. */
+export class ApiItem<P extends object = NoParams> {
   readonly url: string;
   /** Every endpoint is sent as a POST. */
   readonly method: string = 'post';
@@ -34,35 +50,49 @@ export class ApiItem {
     this.tokenMode = tokenMode;
   }
 
-  ajax(context: AppContext, callback: ResultCallback, options: ApiAjaxOptions = {}): CancelHandle {
-    const { params = {}, errMsg, onFailed } = options;
-    return DioUtil.ajax(context, this.url, this.tokenMode, params, errMsg, callback, onFailed);
+  ajax(context: AppContext, callback: ResultCallback, ...[options]: AjaxOptionsArg<P>): CancelHandle {
+    const { params, errMsg, onFailed } = (options ?? {}) as AjaxOptionsBase & { params?: P };
+    return DioUtil.ajax(
+      context,
+      this.url,
+      this.tokenMode,
+      (params ?? {}) as RequestParams,
+      errMsg,
+      callback,
+      onFailed,
+    );
   }
 }
 
 export class ApiCommon {
-  /** `tel`; errMsg "验证码发送失败". */
-  readonly sendMsgCode = new ApiItem('/app/user/sendMsgCode', apiTokenDisabled);
+  /** errMsg "验证码发送失败". */
+  readonly sendMsgCode = new ApiItem<{ tel: string }>('/app/user/sendMsgCode', apiTokenDisabled);
   /** Object-storage credentials. */
   readonly getSTS = new ApiItem('/aliyun/getSTS');
   /** `appType`: 0 Android, 1 iOS. */
-  readonly getLastVersion = new ApiItem('/app/version/getLastVersion');
+  readonly getLastVersion = new ApiItem<{ appType: 0 | 1 }>('/app/version/getLastVersion');
 }
 
 export class ApiUser {
-  /** `account`, `msgCode`; errMsg "登录失败". */
-  readonly login = new ApiItem('/app/user/login', apiTokenDisabled);
-  /** `account`, `msgCode`, `inviteCode`; errMsg "注册失败". */
-  readonly register = new ApiItem('/app/user/register', apiTokenDisabled);
+  /** errMsg "登录失败". */
+  readonly login = new ApiItem<{ account: string; msgCode: string }>('/app/user/login', apiTokenDisabled);
+  /** errMsg "注册失败"; `inviteCode` in capitals, "" for none. */
+  readonly register = new ApiItem<{ account: string; msgCode: string; inviteCode: string }>(
+    '/app/user/register',
+    apiTokenDisabled,
+  );
   readonly getUserInfo = new ApiItem('/app/user/getUserInfo');
-  /** `account`; errMsg "查询失败". */
-  readonly getUserInfoByAccount = new ApiItem('/app/user/getUserInfoByAccount');
-  /** `avatar` (JSON text of an image list), `nickName`, `signature`; errMsg "保存失败". */
-  readonly editInfo = new ApiItem('/app/user/editInfo');
-  /** `userName`, `userCardNum`; errMsg "认证失败". */
-  readonly userSubmitCertInfo = new ApiItem('/app/user/userSubmitCertInfo');
-  /** `index`; paged. */
-  readonly getUserInviteInfo = new ApiItem('/app/user/getUserInviteInfo');
+  /** errMsg "查询失败". */
+  readonly getUserInfoByAccount = new ApiItem<{ account: string }>('/app/user/getUserInfoByAccount');
+  /** `avatar` is the JSON text of an image list; errMsg "保存失败". */
+  readonly editInfo = new ApiItem<{ avatar: string; nickName: string; signature: string }>(
+    '/app/user/editInfo',
+  );
+  /** errMsg "认证失败". */
+  readonly userSubmitCertInfo = new ApiItem<{ userName: string; userCardNum: string }>(
+    '/app/user/userSubmitCertInfo',
+  );
+  readonly getUserInviteInfo = new ApiItem<PagedParams>('/app/user/getUserInviteInfo');
 }
 
 export class ApiHome {
@@ -73,33 +103,40 @@ export class ApiHome {
 }
 
 export class ApiCollection {
-  /** `id`. */
-  readonly getGoodsInfo = new ApiItem('/app/goods/getGoodsInfo');
-  /** `getType`, `index`; paged. */
-  readonly getUserGoodsListV2 = new ApiItem('/app/user/goods/getUserGoodsListV2');
-  /** `id`, `type`, `payChannel` ("wxPay" or "aliPay"), `num`; errMsg "支付失败". */
-  readonly buyGoods = new ApiItem('/app/goods/order/buyGoods');
-  /** `goodsCode`, `toUserId`; errMsg "转赠失败". */
-  readonly userTransferGoods = new ApiItem('/app/user/goods/userTransferGoods');
+  readonly getGoodsInfo = new ApiItem<{ id: number }>('/app/goods/getGoodsInfo');
+  /** `getType`: 1 bought, 2 received. */
+  readonly getUserGoodsListV2 = new ApiItem<PagedParams & { getType: number }>(
+    '/app/user/goods/getUserGoodsListV2',
+  );
+  /** `type`: 0 a plain collection, 1 a sale; errMsg "支付失败". */
+  readonly buyGoods = new ApiItem<{ id: number; type: number; payChannel: PayChannel; num: number }>(
+    '/app/goods/order/buyGoods',
+  );
+  /** errMsg "转赠失败". */
+  readonly userTransferGoods = new ApiItem<{ goodsCode: string; toUserId: number }>(
+    '/app/user/goods/userTransferGoods',
+  );
 }
 
 export class ApiCollectionPresale {
-  /** `id`. */
-  readonly getActivityInfo = new ApiItem('/app/home/getActivityInfo');
+  readonly getActivityInfo = new ApiItem<{ id: number }>('/app/home/getActivityInfo');
 }
 
 export class ApiCreator {
-  /** `id`. */
-  readonly getClassifyInfo = new ApiItem('/app/classify/getClassifyInfo');
-  /** `classifyId`, `status`, `index`; paged. */
-  readonly getUserGoodsList = new ApiItem('/app/goods/getUserGoodsList');
+  readonly getClassifyInfo = new ApiItem<{ id: number }>('/app/classify/getClassifyInfo');
+  readonly getUserGoodsList = new ApiItem<PagedParams & { classifyId: number; status: number }>(
+    '/app/goods/getUserGoodsList',
+  );
 }
 
 export class ApiOrder {
-  /** `getType`, `orderType`, `index`; paged. */
-  readonly getOrderList = new ApiItem('/app/goods/order/getOrderList');
-  /** `orderCode`, `payChannel` ("wxPay" or "aliPay"); errMsg "支付失败". */
-  readonly rePayOrder = new ApiItem('/app/goods/order/rePayOrder');
+  readonly getOrderList = new ApiItem<PagedParams & { getType: number; orderType: number }>(
+    '/app/goods/order/getOrderList',
+  );
+  /** errMsg "支付失败". */
+  readonly rePayOrder = new ApiItem<{ orderCode: string; payChannel: PayChannel }>(
+    '/app/goods/order/rePayOrder',
+  );
 }
 
 /** The endpoint groups, each created on first use. */

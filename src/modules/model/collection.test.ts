@@ -186,7 +186,7 @@ describe('holdTimeText', () => {
   const at = (offsetSeconds: number) => {
     const info = new ModelCollectionSpaceInfo();
     info.getTime = new Date(NOW + 8 * 3600e3 - offsetSeconds * 1000);
-    return info.holdTimeText;
+    return info.holdTimeText();
   };
 
   test.each([
@@ -202,14 +202,14 @@ describe('holdTimeText', () => {
   });
 
   test('no acquisition time, and the copy list of a held collection', () => {
-    expect(new ModelCollectionSpaceInfo().holdTimeText).toBe('0天 00小时 00分钟');
+    expect(new ModelCollectionSpaceInfo().holdTimeText()).toBe('0天 00小时 00分钟');
     const held = new ModelCollectionWithSpaceInfoList({
       name: '山海',
       appMyGoodsDetailVOList: [{ goodsCode: 'A', getTime: '2022-04-30 12:00:00' }, { goodsCode: 'B' }],
     });
     expect(held.collection.name).toBe('山海');
     expect(held.spaceInfoList.map((s) => s.goodsCode)).toEqual(['A', 'B']);
-    expect(held.spaceInfoList[0].holdTimeText).toBe('1天 00小时 00分钟');
+    expect(held.spaceInfoList[0].holdTimeText()).toBe('1天 00小时 00分钟');
     expect(
       () => new ModelCollectionWithSpaceInfoList({ appMyGoodsDetailVOList: [{ goodsCode: 1 }] }),
     ).toThrow(DecodeError);

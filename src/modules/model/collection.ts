@@ -1,4 +1,5 @@
-import { DateTimeUtil, fillZero } from '../utils/datetime';
+import { firstValidSale, holdTimeText } from '../rules/sale_state';
+import { DateTimeUtil } from '../utils/datetime';
 import {
   asObject,
   readInt,
@@ -24,12 +25,6 @@ function readYuan(map: JsonObject, key: string): number {
 function readCreator(map: JsonObject): ModelCreator | undefined {
   const json = readObject(map, 'appClassifyBaseVO');
   return json === undefined ? undefined : new ModelCreator(json);
-}
-
-/** Whole seconds from `from` to `to`, truncated towards zero; a missing time counts as 0. */
-function secondsBetween(from: Date, to: Date | undefined): number {
-  if (to === undefined) return 0;
-  return Math.trunc((to.getTime() - from.getTime()) / 1000);
 }
 
 /** A collection (goods), one sale of it, or a collection held in the user's space. */
@@ -166,13 +161,8 @@ export class ModelCollectionWithPresaleList {
   }
 
   /** The first sale that is not taken off and has not yet begun or not yet ended, or none. */
-  getFirstValidCollection(): ModelCollection | undefined {
-    const now = new DateTimeUtil().now();
-    return this.presaleList.find(
-      (sale) =>
-        sale.status !== 1 &&
-        (secondsBetween(now, sale.beginTime) > 0 || secondsBetween(now, sale.endTime) > 0),
-    );
+  getFirstValidCollection(now: Date = new DateTimeUtil().now()): ModelCollection | undefined {
+    return firstValidSale(this.presaleList, now);
   }
 }
 
@@ -190,15 +180,8 @@ export class ModelCollectionSpaceInfo {
   }
 
   /** How long the copy has been held: "1天 03小时 05分钟". */
-  get holdTimeText(): string {
-    const zero = '0天 00小时 00分钟';
-    if (this.getTime === undefined) return zero;
-    const s = secondsBetween(this.getTime, new DateTimeUtil().now());
-    if (s <= 0) return zero;
-    const days = Math.floor(s / 86400);
-    const hours = Math.floor(s / 3600) - 24 * days;
-    const minutes = Math.floor(s / 60) - 60 * Math.floor(s / 3600);
-    return `${days}天 ${fillZero(hours)}小时 ${fillZero(minutes)}分钟`;
+  holdTimeText(now: Date = new DateTimeUtil().now()): string {
+    return holdTimeText(this.getTime, now);
   }
 }
 

@@ -42,15 +42,15 @@ function Name() {
   return <Text testID="name">{user ? `${user.nickName}` : 'guest'}</Text>;
 }
 
-test('useUserInfo re-renders on every set, also when the same record was changed in place', () => {
-  render(<Name />);
+test('useUserInfo re-renders on every set, also when the same record was changed in place', async () => {
+  await render(<Name />);
   expect(screen.getByTestId('name')).toHaveTextContent('guest');
   const user = new ModelUser({ token: 'tk', nickName: '甲' });
-  act(() => UserInfoChangeNotifier().set(user));
+  await act(() => UserInfoChangeNotifier().set(user));
   expect(screen.getByTestId('name')).toHaveTextContent('甲');
   user.nickName = '乙';
-  act(() => UserInfoChangeNotifier().set(user));
+  await act(() => UserInfoChangeNotifier().set(user));
   expect(screen.getByTestId('name')).toHaveTextContent('乙');
-  act(() => UserInfoChangeNotifier().set(null));
+  await act(() => UserInfoChangeNotifier().set(null));
   expect(screen.getByTestId('name')).toHaveTextContent('guest');
 });

@@ -61,6 +61,27 @@ export function resetUserInfoChangeNotifierForTest(): void {
 }
 
 /**
+ * Makes `user` the signed-in user: stores the record and holds it, in that order, so every view
+ * notified already finds it in storage. Sign-in, the user refresh, certification and profile saving
+ * all write the user through here.
+ */
+export function setSignedInUser(user: ModelUser): void {
+  void StorageUtil().user.userInfo.set(user);
+  UserInfoChangeNotifier().set(user);
+}
+
+/** Signed in means a held user with a non-empty token. */
+export function isSignedIn(): boolean {
+  const user = UserInfoChangeNotifier().userInfo;
+  return user !== null && user.token !== '';
+}
+
+/** A signed-in user who has passed real-name certification. */
+export function isCertified(): boolean {
+  return isSignedIn() && UserInfoChangeNotifier().userInfo?.certStatus === 1;
+}
+
+/**
  * Forgets the signed-in user everywhere: removes the stored record, holds no user and fires false
  * on `LogInOut`, in that order, so every listener of the event already sees the change.
  */

@@ -50,8 +50,8 @@ const signOut = () => UserInfoChangeNotifier().set(null);
 
 afterEach(() => signOut());
 
-test('the app starts on the root shell', () => {
-  renderApp();
+test('the app starts on the root shell', async () => {
+  await renderApp();
   expect(stack()).toEqual(['RootRoute']);
   expect(router.currentRouteName).toBe('RootRoute');
 });
@@ -59,7 +59,7 @@ test('the app starts on the root shell', () => {
 test('a navigation asked for before the view is up runs once it is', async () => {
   signIn();
   router.navigate(new AboutusRoute());
-  renderApp();
+  await renderApp();
   await act(async () => {});
   expect(stack()).toEqual(['RootRoute', 'AboutusRoute']);
 });
@@ -71,14 +71,14 @@ describe('the sign-in guard', () => {
     ['replace', (r: typeof router) => r.replace(new OrderListRoute())],
     ['a child of a guarded route', (r: typeof router) => r.navigate(new OrderListGiveRoute())],
   ])('signed out, %s: opens the sign-in page (forceLogin false) instead of the target', async (_how, go) => {
-    renderApp();
+    await renderApp();
     await act(async () => go(router));
     expect(stack()).toEqual(['RootRoute', 'LoginRoute']);
     expect(screen.getByTestId('page:LoginPage')).toHaveTextContent('LoginPage {"forceLogin":false}');
   });
 
   test('after signing in and closing the sign-in page the user is back where they started', async () => {
-    renderApp();
+    await renderApp();
     await act(async () => void router.push(new AboutusRoute()));
     let opened: unknown = 'pending';
     await act(async () => {
@@ -94,7 +94,7 @@ describe('the sign-in guard', () => {
 
   test('signed in: the guarded page opens with its args', async () => {
     signIn();
-    renderApp();
+    await renderApp();
     await act(async () => void router.push(new CollectionDetailRoute({ id: 3 })));
     expect(stack()).toEqual(['RootRoute', 'CollectionDetailRoute']);
     expect(screen.getByTestId('page:CollectionDetailPage')).toHaveTextContent(
@@ -107,7 +107,7 @@ describe('navigate, push, replace, pop', () => {
   beforeEach(() => signIn());
 
   test('push always adds; navigate goes back to an open route of the same name, closing those above', async () => {
-    renderApp();
+    await renderApp();
     await act(async () => {
       void router.push(new WebViewRoute({ url: 'https://a.test/', title: 'A' }));
       void router.push(new AboutusRoute());
@@ -126,7 +126,7 @@ describe('navigate, push, replace, pop', () => {
   });
 
   test('replace swaps the top route', async () => {
-    renderApp();
+    await renderApp();
     await act(async () => {
       void router.push(new AboutusRoute());
       void router.push(new LoginRoute());
@@ -136,7 +136,7 @@ describe('navigate, push, replace, pop', () => {
   });
 
   test('push resolves with the value the page pops with; other closings resolve with nothing', async () => {
-    renderApp();
+    await renderApp();
     const results: unknown[] = [];
     await act(async () => {
       void router.push(new LoginRoute()).then((v) => results.push(['login', v]));
@@ -162,7 +162,7 @@ describe('navigate, push, replace, pop', () => {
   });
 
   test('pop on the root shell alone does nothing; a lone page falls back to the shell', async () => {
-    renderApp();
+    await renderApp();
     await act(async () => router.pop());
     expect(stack()).toEqual(['RootRoute']);
     await act(async () => router.navigationRef.resetRoot({ index: 0, routes: [{ name: 'AboutusRoute' }] }));
@@ -171,7 +171,7 @@ describe('navigate, push, replace, pop', () => {
   });
 
   test('records reach the page as built; a page entered without its record closes itself', async () => {
-    renderApp();
+    await renderApp();
     const data = new ModelCollection({ id: 8, name: '青岚' });
     await act(async () => void router.push(new CollectionDetailSpaceRoute({ data, getType: 1 })));
     expect(screen.getByTestId('page:CollectionDetailSpacePage')).toHaveTextContent(

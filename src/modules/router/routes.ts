@@ -23,7 +23,7 @@ export type PlainArgKind = 'int' | 'bool' | 'text';
 export type RouteParams = Record<string, unknown>;
 
 function requireInt(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value))
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
     throw new RouteArgsError(name, 'an integer is required');
   return value;
 }
@@ -45,18 +45,18 @@ function requireRecord<T>(value: unknown, type: abstract new (...args: never[]) 
   return value;
 }
 
-/** Reads an integer argument that may arrive as a number or as its decimal text (from a URL). */
-function paramInt(params: RouteParams | undefined, key: string): unknown {
-  const v = params?.[key];
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
-  return v;
-}
-
-function paramBool(params: RouteParams | undefined, key: string): unknown {
-  const v = params?.[key];
-  if (v === 'true') return true;
-  if (v === 'false') return false;
-  return v;
+/**
+ * A plain argument as it arrives in navigation params: the value itself, or its text from a URL.
+ * An integer text beyond the exactly representable range stays a text, so the record refuses it.
+ */
+function readPlainArg(value: unknown, kind: PlainArgKind): unknown {
+  if (typeof value !== 'string') return value;
+  if (kind === 'int' && /^-?\d+$/.test(value)) {
+    const n = Number(value);
+    return Number.isSafeInteger(n) ? n : value;
+  }
+  if (kind === 'bool') return value === 'true' ? true : value === 'false' ? false : value;
+  return value;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -156,11 +156,27 @@ export interface RouteClass {
   argsFromParams(params: RouteParams | undefined): unknown;
 }
 
+/** The class of a route's argument record, built from a plain object of its fields. */
+type ArgsRecordClass = new (args: never) => unknown;
+
 export abstract class AppRoute<A = undefined> {
   static readonly parent: RouteClass | undefined = undefined;
   static readonly plainArgs: Readonly<Record<string, PlainArgKind>> = {};
-  static argsFromParams(_params: RouteParams | undefined): unknown {
-    return undefined;
+  /** The argument record's class; none for a route without arguments. */
+  static readonly argsRecord: ArgsRecordClass | undefined = undefined;
+
+  /**
+   * The argument record from navigation params: each plain argument read back from its URL text by
+   * its declared kind, records passed through as they are.
+   */
+  static argsFromParams(
+    this: { plainArgs: Readonly<Record<string, PlainArgKind>>; argsRecord: ArgsRecordClass | undefined },
+    params: RouteParams | undefined,
+  ): unknown {
+    if (!this.argsRecord) return undefined;
+    const fields: RouteParams = { ...params };
+    for (const [key, kind] of Object.entries(this.plainArgs)) fields[key] = readPlainArg(params?.[key], kind);
+    return new this.argsRecord(fields as never);
   }
 
   readonly args: A;
@@ -194,9 +210,7 @@ export class LoginRoute extends AppRoute<LoginRouteArgs> {
   static readonly routeName = 'LoginRoute';
   static readonly path = '/login';
   static readonly plainArgs = { forceLogin: 'bool' } as const;
-  static argsFromParams(p: RouteParams | undefined): LoginRouteArgs {
-    return new LoginRouteArgs({ forceLogin: paramBool(p, 'forceLogin') as boolean | undefined });
-  }
+  static readonly argsRecord = LoginRouteArgs;
   constructor(args: { forceLogin?: boolean } = {}) {
     super(new LoginRouteArgs(args));
   }
@@ -281,9 +295,7 @@ export class CreatorDetailRoute extends AppRoute<CreatorDetailRouteArgs> {
   static readonly routeName = 'CreatorDetailRoute';
   static readonly path = '/creator/detail';
   static readonly plainArgs = { id: 'int' } as const;
-  static argsFromParams(p: RouteParams | undefined): CreatorDetailRouteArgs {
-    return new CreatorDetailRouteArgs({ id: paramInt(p, 'id') as number });
-  }
+  static readonly argsRecord = CreatorDetailRouteArgs;
   constructor(args: { id: number }) {
     super(new CreatorDetailRouteArgs(args));
   }
@@ -293,12 +305,7 @@ export class CollectionDetailRoute extends AppRoute<CollectionDetailRouteArgs> {
   static readonly routeName = 'CollectionDetailRoute';
   static readonly path = '/collection/detail';
   static readonly plainArgs = { id: 'int', isFromCreator: 'bool' } as const;
-  static argsFromParams(p: RouteParams | undefined): CollectionDetailRouteArgs {
-    return new CollectionDetailRouteArgs({
-      id: paramInt(p, 'id') as number,
-      isFromCreator: paramBool(p, 'isFromCreator') as boolean | undefined,
-    });
-  }
+  static readonly argsRecord = CollectionDetailRouteArgs;
   constructor(args: { id: number; isFromCreator?: boolean }) {
     super(new CollectionDetailRouteArgs(args));
   }
@@ -308,12 +315,7 @@ export class CollectionPresaleDetailRoute extends AppRoute<CollectionPresaleDeta
   static readonly routeName = 'CollectionPresaleDetailRoute';
   static readonly path = '/collection/presale/detail';
   static readonly plainArgs = { id: 'int', isFromCreator: 'bool' } as const;
-  static argsFromParams(p: RouteParams | undefined): CollectionPresaleDetailRouteArgs {
-    return new CollectionPresaleDetailRouteArgs({
-      id: paramInt(p, 'id') as number,
-      isFromCreator: paramBool(p, 'isFromCreator') as boolean | undefined,
-    });
-  }
+  static readonly argsRecord = CollectionPresaleDetailRouteArgs;
   constructor(args: { id: number; isFromCreator?: boolean }) {
     super(new CollectionPresaleDetailRouteArgs(args));
   }
@@ -323,12 +325,7 @@ export class CollectionDetailSpaceRoute extends AppRoute<CollectionDetailSpaceRo
   static readonly routeName = 'CollectionDetailSpaceRoute';
   static readonly path = '/collection/space/detail';
   static readonly plainArgs = { getType: 'int' } as const;
-  static argsFromParams(p: RouteParams | undefined): CollectionDetailSpaceRouteArgs {
-    return new CollectionDetailSpaceRouteArgs({
-      data: p?.data as ModelCollection,
-      getType: paramInt(p, 'getType') as number,
-    });
-  }
+  static readonly argsRecord = CollectionDetailSpaceRouteArgs;
   constructor(args: { data: ModelCollection; getType: number }) {
     super(new CollectionDetailSpaceRouteArgs(args));
   }
@@ -338,12 +335,7 @@ export class CollectionPosterRoute extends AppRoute<CollectionPosterRouteArgs> {
   static readonly routeName = 'CollectionPosterRoute';
   static readonly path = '/collection/poster';
   static readonly plainArgs = { isPresale: 'bool' } as const;
-  static argsFromParams(p: RouteParams | undefined): CollectionPosterRouteArgs {
-    return new CollectionPosterRouteArgs({
-      data: p?.data as ModelCollection,
-      isPresale: paramBool(p, 'isPresale') as boolean | undefined,
-    });
-  }
+  static readonly argsRecord = CollectionPosterRouteArgs;
   constructor(args: { data: ModelCollection; isPresale?: boolean }) {
     super(new CollectionPosterRouteArgs(args));
   }
@@ -353,12 +345,7 @@ export class OrderConfirmRoute extends AppRoute<OrderConfirmRouteArgs> {
   static readonly routeName = 'OrderConfirmRoute';
   static readonly path = '/order/confirm';
   static readonly plainArgs = { collectionType: 'int' } as const;
-  static argsFromParams(p: RouteParams | undefined): OrderConfirmRouteArgs {
-    return new OrderConfirmRouteArgs({
-      data: p?.data as ModelCollection,
-      collectionType: paramInt(p, 'collectionType') as number,
-    });
-  }
+  static readonly argsRecord = OrderConfirmRouteArgs;
   constructor(args: { data: ModelCollection; collectionType: number }) {
     super(new OrderConfirmRouteArgs(args));
   }
@@ -367,9 +354,7 @@ export class OrderConfirmRoute extends AppRoute<OrderConfirmRouteArgs> {
 export class OrderRepayRoute extends AppRoute<OrderRepayRouteArgs> {
   static readonly routeName = 'OrderRepayRoute';
   static readonly path = '/order/repay';
-  static argsFromParams(p: RouteParams | undefined): OrderRepayRouteArgs {
-    return new OrderRepayRouteArgs({ data: p?.data as ModelOrder });
-  }
+  static readonly argsRecord = OrderRepayRouteArgs;
   constructor(args: { data: ModelOrder }) {
     super(new OrderRepayRouteArgs(args));
   }
@@ -413,9 +398,7 @@ export class WebViewRoute extends AppRoute<WebViewRouteArgs> {
   static readonly routeName = 'WebViewRoute';
   static readonly path = '/webview';
   static readonly plainArgs = { url: 'text', title: 'text' } as const;
-  static argsFromParams(p: RouteParams | undefined): WebViewRouteArgs {
-    return new WebViewRouteArgs({ url: p?.url as string | undefined, title: p?.title as string | undefined });
-  }
+  static readonly argsRecord = WebViewRouteArgs;
   constructor(args: { url?: string | null; title?: string | null } = {}) {
     super(new WebViewRouteArgs(args));
   }

@@ -9,8 +9,8 @@ let back: ReturnType<typeof captureBackHandler>;
 beforeEach(() => {
   back = captureBackHandler();
 });
-afterEach(() => {
-  act(() => resetOverlays());
+afterEach(async () => {
+  await act(() => resetOverlays());
   back.restore();
   jest.restoreAllMocks();
 });
@@ -18,71 +18,71 @@ afterEach(() => {
 const isUp = () => screen.queryByText('加载中...') !== null;
 
 describe('LoadingUtil', () => {
-  test('shows the box with its spinner and text until dismissed', () => {
-    render(<AppOverlays />);
+  test('shows the box with its spinner and text until dismissed', async () => {
+    await render(<AppOverlays />);
     expect(isUp()).toBe(false);
-    act(() => LoadingUtil.show(null));
+    await act(() => LoadingUtil.show(null));
     expect(screen.getByText('加载中...')).toBeVisible();
     expect(screen.getByTestId('loading-spinner')).toBeVisible();
-    act(() => LoadingUtil.dismiss(null));
+    await act(() => LoadingUtil.dismiss(null));
     expect(isUp()).toBe(false);
   });
 
-  test('neither the back button nor a tap on the barrier closes it', () => {
+  test('neither the back button nor a tap on the barrier closes it', async () => {
     const navigatorBack = jest.fn(() => true);
     back.add(navigatorBack);
-    render(<AppOverlays />);
-    act(() => LoadingUtil.show(null));
+    await render(<AppOverlays />);
+    await act(() => LoadingUtil.show(null));
 
     let handled: boolean[] = [];
-    act(() => {
+    await act(() => {
       handled = [back.press(), back.press()];
     });
     expect(handled).toEqual([true, true]);
-    fireEvent.press(screen.getByTestId('loading-overlay'));
-    fireEvent.press(screen.getByText('加载中...'));
+    await fireEvent.press(screen.getByTestId('loading-overlay'));
+    await fireEvent.press(screen.getByText('加载中...'));
     expect(isUp()).toBe(true);
     expect(navigatorBack).not.toHaveBeenCalled();
 
     // Once it is gone, back goes to the page again.
-    act(() => LoadingUtil.dismiss(null));
+    await act(() => LoadingUtil.dismiss(null));
     back.press();
     expect(navigatorBack).toHaveBeenCalledTimes(1);
   });
 
-  test('a dismiss with nothing up does nothing: no page is closed and the next show still shows', () => {
+  test('a dismiss with nothing up does nothing: no page is closed and the next show still shows', async () => {
     const pop = jest.spyOn(AppRouter.prototype, 'pop');
-    render(<AppOverlays />);
-    act(() => {
+    await render(<AppOverlays />);
+    await act(() => {
       LoadingUtil.dismiss(null);
       LoadingUtil.dismiss(null);
     });
     expect(pop).not.toHaveBeenCalled();
-    act(() => LoadingUtil.show(null));
+    await act(() => LoadingUtil.show(null));
     expect(isUp()).toBe(true);
-    act(() => LoadingUtil.dismiss(null));
+    await act(() => LoadingUtil.dismiss(null));
     expect(isUp()).toBe(false);
   });
 
-  test('two waiting callers keep it up until both have dismissed', () => {
-    render(<AppOverlays />);
-    act(() => {
+  test('two waiting callers keep it up until both have dismissed', async () => {
+    await render(<AppOverlays />);
+    await act(() => {
       LoadingUtil.show(null);
       LoadingUtil.show(null);
     });
-    act(() => LoadingUtil.dismiss(null));
+    await act(() => LoadingUtil.dismiss(null));
     expect(isUp()).toBe(true);
-    act(() => LoadingUtil.dismiss(null));
+    await act(() => LoadingUtil.dismiss(null));
     expect(isUp()).toBe(false);
     // A third, stray dismiss is harmless.
-    act(() => LoadingUtil.dismiss(null));
-    act(() => LoadingUtil.show(null));
+    await act(() => LoadingUtil.dismiss(null));
+    await act(() => LoadingUtil.show(null));
     expect(isUp()).toBe(true);
   });
 
-  test('a show made before the root mounts the overlays is drawn once they mount', () => {
-    act(() => LoadingUtil.show(null));
-    render(<AppOverlays />);
+  test('a show made before the root mounts the overlays is drawn once they mount', async () => {
+    await act(() => LoadingUtil.show(null));
+    await render(<AppOverlays />);
     expect(isUp()).toBe(true);
   });
 });

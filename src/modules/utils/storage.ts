@@ -7,7 +7,6 @@
  */
 import { isJsonObject } from '../model/common/decode';
 import { ModelUser, USER_RECORD_VERSION } from '../model/user';
-import { UserInfoChangeNotifier } from '../notifier/userinfo';
 import { platformKvStores, type KvStore, type KvStores } from '../../platform/kv_store';
 
 /** The kinds of stored values. */
@@ -147,10 +146,9 @@ export class StorageUtilImpl {
       }),
     );
     const user = this.getUserInfo();
-    if (user && user.version !== USER_RECORD_VERSION) {
-      void this.remove(this.user.userInfo.key);
-      UserInfoChangeNotifier().set(null);
-    }
+    // A record of an older format is dropped; the user holder, created from storage after this,
+    // then starts signed out.
+    if (user && user.version !== USER_RECORD_VERSION) void this.remove(this.user.userInfo.key);
   }
 
   /** The stored signed-in user, or none when absent, unreadable or without a token. */

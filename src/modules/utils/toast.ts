@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { AppAssets } from '../values/assets';
-import { Colors, sw } from '../values/theme';
+import { Colors, sw, textStyle } from '../values/theme';
 
 /** What callers pass as "context": informational only, since the overlays live at the app root. */
 export type AppContext = unknown;

@@ -101,22 +101,20 @@ describe('Uapa.showUaDialog', () => {
   beforeEach(() => mockPush.mockReset());
 
   test('closes only through "知道了": a tap outside brings it straight back', async () => {
-    render(<Host />);
+    await render(<Host />);
     let done = false;
-    act(() => {
+    await act(() => {
       void new Uapa().showUaDialog('test').then(() => (done = true));
     });
     screen.getByText('用户协议');
     screen.getByText('十三、其他');
     expect(screen.queryByText('取消')).toBeNull();
 
-    await act(async () =>
-      fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true })),
-    );
+    await fireEvent.press(screen.getByTestId('dialog-barrier', { includeHiddenElements: true }));
     screen.getByText('用户协议');
     expect(done).toBe(false);
 
-    await act(async () => fireEvent.press(screen.getByText('知道了')));
+    await fireEvent.press(screen.getByText('知道了'));
     expect(screen.queryByText('用户协议')).toBeNull();
     expect(done).toBe(true);
   });
@@ -124,11 +122,11 @@ describe('Uapa.showUaDialog', () => {
   test('the privacy link opens the web view over the dialog, which comes back afterwards', async () => {
     let closeWebView: () => void = () => {};
     mockPush.mockImplementation(() => new Promise<void>((r) => (closeWebView = r)));
-    render(<Host />);
-    act(() => {
+    await render(<Host />);
+    await act(() => {
       void new Uapa().showUaDialog('test');
     });
-    await act(async () => fireEvent.press(screen.getByText('青岚画匣隐私权政策')));
+    await fireEvent.press(screen.getByText('青岚画匣隐私权政策'));
     expect(screen.queryByText('用户协议')).toBeNull();
     expect(mockPush).toHaveBeenCalledTimes(1);
     const route = mockPush.mock.calls[0][0] as WebViewRoute;
@@ -137,7 +135,7 @@ describe('Uapa.showUaDialog', () => {
 
     await act(async () => closeWebView());
     screen.getByText('用户协议');
-    await act(async () => fireEvent.press(screen.getByText('知道了')));
+    await fireEvent.press(screen.getByText('知道了'));
     expect(screen.queryByText('用户协议')).toBeNull();
   });
 });

@@ -16,6 +16,7 @@ import {
   useWindowDimensions,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
   type StyleProp,
   type TextStyle,
 } from 'react-native';
@@ -23,10 +24,10 @@ import {
 import { Settings } from '../config/settings';
 import { Global } from '../global/global';
 import { WebViewRoute } from '../router/routes';
-import { Colors, Fonts, sp, sw } from '../values/theme';
+import { sp, sw, textStyle } from '../values/theme';
 import type { AppContext } from './toast';
 import { uapaAgreementBlocks, type UapaBlock, type UapaRun } from './uapa_text';
-import { getOpenDialogs, showDialog, type DialogRequest } from '../../widget/common/dialog_host';
+import { getOpenDialogs, showDialog, type DialogRequest } from './dialog';
 
 export const UAPA_TITLE = '用户协议';
 export const PRIVACY_TITLE = '隐私权政策';
@@ -79,7 +80,7 @@ export function UapaRichTextWidget(spans: ReactNode[], paddingBottom = 6): React
 // ---------------------------------------------------------------------------------------------
 // The agreement
 
-const linkStyle: TextStyle = { color: Colors.accent, fontSize: sp(14), fontWeight: Fonts.bold };
+const linkStyle: TextStyle = textStyle('sm', 'bold', 'accent');
 
 function runSpan(run: UapaRun, onPrivacy: () => void): ReactNode {
   switch (run.kind) {
@@ -114,7 +115,7 @@ export interface UapaAgreementViewProps {
 /** The scrollable agreement: 110 paragraphs, a gap before each chapter. */
 export function UapaAgreementView({ onPrivacy, initialOffsetY = 0, onScrollY }: UapaAgreementViewProps) {
   const { height } = useWindowDimensions();
-  const scroll = useRef<ScrollView>(null);
+  const scroll = useRef<ScrollViewInstance>(null);
   const restored = useRef(initialOffsetY <= 0);
   const blocks = useMemo(() => uapaAgreementBlocks(Settings), []);
 
@@ -196,6 +197,6 @@ export class Uapa {
 }
 
 const styles = StyleSheet.create({
-  paragraph: { color: Colors.textDark, fontSize: sp(14), lineHeight: sp(22) },
-  bold: { color: Colors.textDark, fontSize: sp(14), fontWeight: Fonts.bold },
+  paragraph: { ...textStyle('sm', 'regular', 'textDark'), lineHeight: sp(22) },
+  bold: textStyle('sm', 'bold', 'textDark'),
 });

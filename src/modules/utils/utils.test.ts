@@ -6,12 +6,12 @@ import { ModelUser } from '../model/user';
 import { resetUserInfoChangeNotifierForTest, UserInfoChangeNotifier } from '../notifier/userinfo';
 import { LoginRoute } from '../router/routes';
 import { memoryKvStores } from '../../platform/kv_store.memory';
-import { showDialog } from '../../widget/common/dialog_host';
+import { showDialog } from './dialog';
 import { StorageUtil } from './storage';
 import { ToastUtil } from './toast';
 import { Utils } from './utils';
 
-jest.mock('../../widget/common/dialog_host', () => ({ showDialog: jest.fn() }));
+jest.mock('./dialog', () => ({ showDialog: jest.fn() }));
 jest.mock('./toast', () => {
   const toast = { show: jest.fn(), success: jest.fn(), error: jest.fn() };
   return { ToastUtil: () => toast };

@@ -7,9 +7,9 @@
  * requires, so each entry carries its own `require` of the 1x file, called the first time the entry is used.
  */
 import { createElement, type ReactElement } from 'react';
-import { Image, type ImageSourcePropType, type ImageStyle, type StyleProp } from 'react-native';
+import { Image, type ImageRequireSource, type ImageStyle, type StyleProp } from 'react-native';
 
-type Loader = () => ImageSourcePropType;
+type Loader = () => ImageRequireSource;
 
 /** One built-in picture: its path, its display size and ready-made views of it. */
 export class AppAssetsModel {
@@ -19,7 +19,7 @@ export class AppAssetsModel {
   readonly width: number;
   readonly height: number;
   private readonly load: Loader;
-  private source: ImageSourcePropType | undefined;
+  private source: ImageRequireSource | undefined;
 
   constructor(stem: string, width: number, height: number, load: Loader) {
     this.path = `assets/img/${stem}.png`;
@@ -29,7 +29,7 @@ export class AppAssetsModel {
   }
 
   /** The image source, for `<Image source>` and `<ImageBackground source>`. */
-  asset(): ImageSourcePropType {
+  asset(): ImageRequireSource {
     if (this.source === undefined) this.source = this.load();
     return this.source;
   }

@@ -2,7 +2,7 @@
  * Design tokens: colours, type and the scale from the 375 × 667 design size.
  * Screens take every colour and size from here.
  */
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, type TextStyle } from 'react-native';
 
 export const Colors = {
   bg: '#0A0A22',
@@ -42,9 +42,21 @@ export function sw(n: number): number {
   return (n * screenWidth()) / DESIGN_WIDTH;
 }
 
-/** Scales a font size like a length. */
+/** The browser's root font size against its default of 16 px: users who ask for larger text get it. */
+function webRootFontScale(): number {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return 1;
+  const px = parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(px) && px > 0 ? px / 16 : 1;
+}
+
+/**
+ * Scales a font size. On the phones text follows the screen width, and `Text` applies the system font
+ * scale on top. On the web, zooming in narrows the window in CSS pixels; text follows the width only
+ * above the design width, so a zoomed page (or a larger default font) shows larger text.
+ */
 export function sp(n: number): number {
-  return sw(n);
+  if (Platform.OS !== 'web') return sw(n);
+  return n * Math.max(screenWidth() / DESIGN_WIDTH, 1) * webRootFontScale();
 }
 
 export const Fonts = {
@@ -53,3 +65,49 @@ export const Fonts = {
   semibold: '600' as const,
   regular: '400' as const,
 };
+
+/** Font sizes of the design, in design pixels. */
+export const FontSizes = {
+  xxs: 12,
+  xs: 13,
+  sm: 14,
+  md: 15,
+  lg: 16,
+  xl: 17,
+  h4: 20,
+  h3: 22,
+  h2: 24,
+  h1: 28,
+  display: 32,
+} as const;
+
+export type FontSizeName = keyof typeof FontSizes;
+export type FontWeightName = keyof typeof Fonts;
+export type ColorName = keyof typeof Colors;
+
+/** A text style from the design's sizes, weights and colours. */
+export function textStyle(
+  size: FontSizeName,
+  weight: FontWeightName = 'regular',
+  color: ColorName = 'white',
+): TextStyle {
+  return { fontSize: sp(FontSizes[size]), fontWeight: Fonts[weight], color: Colors[color] };
+}
+
+/** The text presets the screens use. */
+export const TextPresets = {
+  /** Running text. */
+  body: textStyle('md'),
+  /** Secondary text beside running text. */
+  muted: textStyle('sm', 'regular', 'textMuted'),
+  /** Small print: captions, hints, footers. */
+  caption: textStyle('xxs', 'regular', 'textMuted'),
+  /** The title in a page's title bar. */
+  title: textStyle('xl', 'semibold'),
+  /** The large heading of a form page. */
+  heading: textStyle('h1', 'heaviest'),
+  /** The label of a filled accent button. */
+  button: textStyle('lg', 'bold', 'textDark'),
+  /** An accent-coloured link or action text. */
+  link: textStyle('sm', 'regular', 'accent'),
+} satisfies Record<string, TextStyle>;

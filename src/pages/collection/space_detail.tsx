@@ -1,7 +1,7 @@
 // Placeholder until this screen is built.
 import type { CollectionDetailSpaceRouteArgs } from '../../modules/router/routes';
-import { PlaceholderPage } from '../root/placeholder_page';
+import { AppPlaceholderPage } from '../../widget/common/app_placeholder_page';
 
 export function CollectionDetailSpacePage(_props: { args: CollectionDetailSpaceRouteArgs }) {
-  return <PlaceholderPage title="我的藏品" />;
+  return <AppPlaceholderPage title="我的藏品" />;
 }

@@ -11,7 +11,7 @@ import {
   resetAppState,
   settle,
   spyAppServices,
-} from '../zzz/account_test_kit';
+} from '../page_test_kit';
 import { CERT_CLOSE_DELAY_MS, MeCertPage } from './cert';
 
 const CERT = '/app/user/userSubmitCertInfo';
@@ -37,7 +37,7 @@ afterEach(() => {
 const nameField = () => screen.getByTestId('field-cert-name');
 const idField = () => screen.getByTestId('field-cert-id');
 const submit = async () => {
-  fireEvent.press(screen.getByTestId('cert-submit'));
+  await fireEvent.press(screen.getByTestId('cert-submit'));
   await settle();
 };
 
@@ -79,8 +79,8 @@ describe('MeCertPage validation', () => {
     ['16 characters without the century', '张三', '1101054912310021', '身份证号不是18位'],
   ])('%s is refused under the field and nothing is sent', async (_name, name, id, message) => {
     await setup();
-    fireEvent.changeText(nameField(), name);
-    fireEvent.changeText(idField(), id);
+    await fireEvent.changeText(nameField(), name);
+    await fireEvent.changeText(idField(), id);
     await submit();
     screen.getByText(message);
     expect(server.requestsTo(CERT)).toHaveLength(0);
@@ -96,8 +96,8 @@ describe('MeCertPage submit', () => {
     const unsubscribe = UserInfoChangeNotifier().subscribe(() =>
       seen.push(UserInfoChangeNotifier().userInfo!.certStatus),
     );
-    fireEvent.changeText(nameField(), ' 张三 ');
-    fireEvent.changeText(idField(), VALID_ID);
+    await fireEvent.changeText(nameField(), ' 张三 ');
+    await fireEvent.changeText(idField(), VALID_ID);
     await submit();
     unsubscribe();
 
@@ -114,10 +114,10 @@ describe('MeCertPage submit', () => {
     ]);
 
     expect(LoadingUtil.isShowing).toBe(true);
-    act(() => jest.advanceTimersByTime(CERT_CLOSE_DELAY_MS - 1));
+    await act(() => jest.advanceTimersByTime(CERT_CLOSE_DELAY_MS - 1));
     expect(LoadingUtil.isShowing).toBe(true);
     expect(spies.pop).not.toHaveBeenCalled();
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(LoadingUtil.isShowing).toBe(false);
     expect(spies.pop).toHaveBeenCalledWith(true);
     expect(spies.toastSuccess).not.toHaveBeenCalled();
@@ -128,13 +128,13 @@ describe('MeCertPage submit', () => {
     jest.useFakeTimers();
     const { unmount } = await setup();
     server.reply(CERT, { body: { code: '0' } });
-    fireEvent.changeText(nameField(), '张三');
-    fireEvent.changeText(idField(), VALID_ID);
+    await fireEvent.changeText(nameField(), '张三');
+    await fireEvent.changeText(idField(), VALID_ID);
     await submit();
     expect(LoadingUtil.isShowing).toBe(true);
-    unmount();
+    await unmount();
     expect(LoadingUtil.isShowing).toBe(false);
-    act(() => jest.advanceTimersByTime(CERT_CLOSE_DELAY_MS));
+    await act(() => jest.advanceTimersByTime(CERT_CLOSE_DELAY_MS));
     expect(spies.pop).not.toHaveBeenCalled();
   });
 
@@ -143,8 +143,8 @@ describe('MeCertPage submit', () => {
     async (_n, reply) => {
       await setup();
       server.reply(CERT, reply);
-      fireEvent.changeText(nameField(), '张三');
-      fireEvent.changeText(idField(), VALID_ID);
+      await fireEvent.changeText(nameField(), '张三');
+      await fireEvent.changeText(idField(), VALID_ID);
       await submit();
       expect(LoadingUtil.isShowing).toBe(false);
       expect(spies.pop).not.toHaveBeenCalled();
@@ -157,8 +157,8 @@ describe('MeCertPage submit', () => {
   test('a refusal shows the server text, or "认证失败" without one', async () => {
     await setup();
     server.reply(CERT, { body: { code: '1', desc: '该身份证号已被认证' } }, 'network');
-    fireEvent.changeText(nameField(), '张三');
-    fireEvent.changeText(idField(), VALID_ID);
+    await fireEvent.changeText(nameField(), '张三');
+    await fireEvent.changeText(idField(), VALID_ID);
     await submit();
     expect(spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '该身份证号已被认证');
     await submit();

@@ -9,12 +9,14 @@ import { Api } from '../../modules/config/api';
 import { Global } from '../../modules/global/global';
 import type { ModelResult } from '../../modules/model/common/result';
 import { ModelUser } from '../../modules/model/user';
-import { UserInfoChangeNotifier, useUserInfo } from '../../modules/notifier/userinfo';
-import { StorageUtil } from '../../modules/utils/storage';
+import { setSignedInUser, UserInfoChangeNotifier, useUserInfo } from '../../modules/notifier/userinfo';
 import { Utils } from '../../modules/utils/utils';
-import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { Colors, sw, textStyle } from '../../modules/values/theme';
 import { AppForm, AppInputNormWidget, useAppFormKey } from '../../widget/common/app_input_norm';
-import { AccentButton, DismissKeyboard, PageTitleBar, useActionRequest } from '../zzz/account_kit';
+import { useActionRequest } from '../../modules/utils/action_request';
+import { AppAccentButton } from '../../widget/common/app_accent_button';
+import { AppDismissKeyboard } from '../../widget/common/app_dismiss_keyboard';
+import { AppTitleBar } from '../../widget/common/app_title_bar';
 
 const CONTEXT = 'MeCertPage';
 
@@ -66,8 +68,7 @@ export function useMeCertPage() {
           const held = UserInfoChangeNotifier().userInfo;
           if (held) {
             const updated = new ModelUser({ ...held.toJson(), userName, userCardNum, certStatus: 1 });
-            void StorageUtil().user.userInfo.set(updated);
-            UserInfoChangeNotifier().set(updated);
+            setSignedInUser(updated);
           }
           // The overlay stays up for a moment, then the page closes; no toast.
           closeTimer.current = setTimeout(() => {
@@ -103,18 +104,16 @@ export function MeCertPage(_props: { args?: undefined }) {
   const page = useMeCertPage();
   return (
     <View style={styles.page} testID="me-cert-page">
-      <PageTitleBar title="实名认证" />
+      <AppTitleBar title="实名认证" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <DismissKeyboard style={styles.body}>
-          <Text role="heading" style={[styles.heading, { fontSize: sp(20) }]}>
+        <AppDismissKeyboard style={styles.body}>
+          <Text role="heading" style={styles.heading}>
             {page.certified ? '实名认证信息' : '填写实名认证信息'}
           </Text>
           {page.showNote ? (
-            <Text style={[styles.note, { fontSize: sp(13), marginTop: sw(10) }]}>
-              填写的实名信息须与登录手机号持有人相符。
-            </Text>
+            <Text style={[styles.note, { marginTop: sw(10) }]}>填写的实名信息须与登录手机号持有人相符。</Text>
           ) : null}
-          <Text style={[styles.tel, { fontSize: sp(14), marginTop: sw(16), marginBottom: sw(20) }]}>
+          <Text style={[styles.tel, { marginTop: sw(16), marginBottom: sw(20) }]}>
             {`当前登录手机号：+86 ${page.maskedTel}`}
           </Text>
           {/* A new face, new fields: a certified user's fields start from the masked values. */}
@@ -141,10 +140,10 @@ export function MeCertPage(_props: { args?: undefined }) {
           </AppForm>
           {!page.certified ? (
             <View style={{ marginTop: sw(40) }}>
-              <AccentButton testID="cert-submit" label="确认修改" onPress={page.submit} />
+              <AppAccentButton testID="cert-submit" label="确认修改" onPress={page.submit} />
             </View>
           ) : null}
-        </DismissKeyboard>
+        </AppDismissKeyboard>
       </ScrollView>
     </View>
   );
@@ -154,7 +153,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, paddingHorizontal: sw(24), paddingTop: sw(24), paddingBottom: sw(40) },
-  heading: { color: Colors.white, fontWeight: Fonts.bold },
-  note: { color: Colors.textMuted },
-  tel: { color: Colors.white },
+  heading: textStyle('h4', 'bold'),
+  note: textStyle('xs', 'regular', 'textMuted'),
+  tel: textStyle('sm'),
 });

@@ -1,6 +1,6 @@
 // Placeholder until this screen is built.
-import { PlaceholderPage } from '../root/placeholder_page';
+import { AppPlaceholderPage } from '../../widget/common/app_placeholder_page';
 
 export function MeInviteCodePage(_props: { args?: undefined }) {
-  return <PlaceholderPage title="邀请好友" />;
+  return <AppPlaceholderPage title="邀请好友" />;
 }

@@ -1,6 +1,6 @@
 // Placeholder until this screen is built.
-import { PlaceholderPage } from '../root/placeholder_page';
+import { AppPlaceholderPage } from '../../widget/common/app_placeholder_page';
 
 export function MeInvitedUsersPage(_props: { args?: undefined }) {
-  return <PlaceholderPage title="邀请记录" />;
+  return <AppPlaceholderPage title="邀请记录" />;
 }

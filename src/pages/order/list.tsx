@@ -4,8 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { OrderListBuyRoute, OrderListGiveRoute } from '../../modules/router/routes';
 import { FADE_DURATION_MS, easeCurve } from '../../modules/router/transitions';
-import { Colors, sp, sw } from '../../modules/values/theme';
-import { PlaceholderPage } from '../root/placeholder_page';
+import { Colors, Fonts, sw, textStyle } from '../../modules/values/theme';
+import { AppPlaceholderPage } from '../../widget/common/app_placeholder_page';
 
 const Tabs = createBottomTabNavigator();
 
@@ -44,7 +44,7 @@ function SwitchBar({ state, navigation }: BottomTabBarProps) {
 
 export function OrderListPage(_props: { args?: undefined }) {
   return (
-    <PlaceholderPage title="">
+    <AppPlaceholderPage title="">
       <Tabs.Navigator
         tabBar={(props) => <SwitchBar {...props} />}
         screenOptions={{
@@ -58,7 +58,7 @@ export function OrderListPage(_props: { args?: undefined }) {
         <Tabs.Screen name={OrderListBuyRoute.routeName} component={OrderListBuyPage} />
         <Tabs.Screen name={OrderListGiveRoute.routeName} component={OrderListGivePage} />
       </Tabs.Navigator>
-    </PlaceholderPage>
+    </AppPlaceholderPage>
   );
 }
 
@@ -66,6 +66,6 @@ const styles = StyleSheet.create({
   child: { flex: 1 },
   switchBar: { flexDirection: 'row', justifyContent: 'center', gap: sw(24), paddingVertical: sw(8) },
   switchButton: { paddingHorizontal: sw(8) },
-  switchText: { color: Colors.textMuted, fontSize: sp(16) },
-  switchTextActive: { color: Colors.white, fontWeight: '600' },
+  switchText: textStyle('lg', 'regular', 'textMuted'),
+  switchTextActive: { color: Colors.white, fontWeight: Fonts.semibold },
 });

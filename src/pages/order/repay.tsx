@@ -1,7 +1,7 @@
 // Placeholder until this screen is built.
 import type { OrderRepayRouteArgs } from '../../modules/router/routes';
-import { PlaceholderPage } from '../root/placeholder_page';
+import { AppPlaceholderPage } from '../../widget/common/app_placeholder_page';
 
 export function OrderRepayPage(_props: { args: OrderRepayRouteArgs }) {
-  return <PlaceholderPage title="继续支付" />;
+  return <AppPlaceholderPage title="继续支付" />;
 }

@@ -53,7 +53,7 @@ async function start(plain: Record<string, string> = {}, secure: Record<string, 
   const stores = memoryKvStores(plain, secure);
   resetUserInfoChangeNotifierForTest();
   await StorageUtil().initialize(stores);
-  render(<MyApp />);
+  await render(<MyApp />);
   await act(async () => {});
   return stores;
 }
@@ -89,7 +89,7 @@ describe('first start', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByTestId('root-tab-bar')).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByText('同意并继续')));
+    await fireEvent.press(screen.getByText('同意并继续'));
     expect(stores.plain.entries.get('common_uapa_version')).toBe('1');
     expect(() => Global.packageInfo).not.toThrow();
     expect(register).toHaveBeenCalledWith(Settings.wechatAppId, Settings.wechatUniversalLink);
@@ -103,7 +103,7 @@ describe('first start', () => {
     let finish!: () => void;
     jest.spyOn(Global, 'initialize').mockImplementation(() => new Promise<void>((r) => (finish = r)));
     await start();
-    await act(async () => fireEvent.press(screen.getByText('同意并继续')));
+    await fireEvent.press(screen.getByText('同意并继续'));
     expect(screen.getByText('同意并继续')).toBeOnTheScreen();
     expect(screen.queryByTestId('root-launch')).toBeNull();
     await act(async () => finish());
@@ -113,16 +113,16 @@ describe('first start', () => {
   test('a failing WeChat registration is ignored', async () => {
     jest.spyOn(wechat, 'register').mockRejectedValue(new Error('no sdk'));
     await start();
-    await act(async () => fireEvent.press(screen.getByText('同意并继续')));
+    await fireEvent.press(screen.getByText('同意并继续'));
     expect(shellBar()).toBeOnTheScreen();
   });
 
   test('the links open the agreement dialog and the privacy policy without accepting', async () => {
     const showUaDialog = jest.spyOn(Uapa.prototype, 'showUaDialog').mockResolvedValue();
     const stores = await start();
-    await act(async () => fireEvent.press(screen.getByText('《用户协议》')));
+    await fireEvent.press(screen.getByText('《用户协议》'));
     expect(showUaDialog).toHaveBeenCalledTimes(1);
-    await act(async () => fireEvent.press(screen.getByText('《隐私权政策》')));
+    await fireEvent.press(screen.getByText('《隐私权政策》'));
     expect(stack()).toEqual(['RootRoute', 'WebViewRoute']);
     expect(screen.getByTestId('page:WebViewPage')).toHaveTextContent(
       `WebViewPage ${JSON.stringify({ url: `${Settings.webBaseUrl}/private.html`, title: '隐私权政策' })}`,
@@ -132,7 +132,7 @@ describe('first start', () => {
 
   test('"不同意并退出" where the app cannot close itself shows the closing face and stores nothing', async () => {
     const stores = await start();
-    await act(async () => fireEvent.press(screen.getByText('不同意并退出')));
+    await fireEvent.press(screen.getByText('不同意并退出'));
     expect(screen.getByTestId('root-left')).toBeOnTheScreen();
     expect(screen.queryByText('同意并继续')).toBeNull();
     expect(stores.plain.entries.size).toBe(0);
@@ -182,25 +182,25 @@ describe('the tab shell', () => {
   test('tabs are built on first show and kept alive', async () => {
     await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
     expect(mockMounts).toEqual({});
-    await act(async () => fireEvent.press(tab(1)));
-    await act(async () => fireEvent.press(tab(2)));
-    await act(async () => fireEvent.press(tab(0)));
-    await act(async () => fireEvent.press(tab(1)));
+    await fireEvent.press(tab(1));
+    await fireEvent.press(tab(2));
+    await fireEvent.press(tab(0));
+    await fireEvent.press(tab(1));
     expect(mockMounts).toEqual({ SpacePage: 1, MePage: 1 });
     expect(router.currentRouteName).toBe('SpaceRoute');
   });
 
   test('the me tab refreshes the user on every tap, only while signed in', async () => {
     await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
-    await act(async () => fireEvent.press(tab(2)));
-    await act(async () => fireEvent.press(tab(2)));
+    await fireEvent.press(tab(2));
+    await fireEvent.press(tab(2));
     expect(router.currentRouteName).toBe('MeRoute');
     expect(getUserInfo).toHaveBeenCalledTimes(2);
-    await act(async () => fireEvent.press(tab(1)));
+    await fireEvent.press(tab(1));
     expect(getUserInfo).toHaveBeenCalledTimes(2);
 
     await act(async () => UserInfoChangeNotifier().set(null));
-    await act(async () => fireEvent.press(tab(2)));
+    await fireEvent.press(tab(2));
     expect(router.currentRouteName).toBe('MeRoute');
     expect(getUserInfo).toHaveBeenCalledTimes(2);
   });
@@ -208,12 +208,12 @@ describe('the tab shell', () => {
   test('a "0" reply is stored and held; other replies change nothing', async () => {
     const stores = await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
     const before = stores.secure.entries.get('user_info');
-    await act(async () => fireEvent.press(tab(2)));
+    await fireEvent.press(tab(2));
     await act(async () => replies[0](new ModelResult({ code: '1', desc: 'x' })));
     expect(UserInfoChangeNotifier().userInfo?.nickName).toBe('旧名');
     expect(stores.secure.entries.get('user_info')).toBe(before);
 
-    await act(async () => fireEvent.press(tab(2)));
+    await fireEvent.press(tab(2));
     await act(async () =>
       replies[1](new ModelResult({ code: '0', data: { token: 'tk', id: 7, nickName: '新名' } })),
     );
@@ -226,11 +226,11 @@ describe('the tab shell', () => {
 
   test('a refresh reply without a token keeps the session; one arriving after a sign-out is dropped', async () => {
     const stores = await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
-    await act(async () => fireEvent.press(tab(2)));
+    await fireEvent.press(tab(2));
     await act(async () => replies[0](new ModelResult({ code: '0', data: { id: 7, nickName: '新名' } })));
     expect(UserInfoChangeNotifier().userInfo).toMatchObject({ token: 'tk', nickName: '新名' });
 
-    await act(async () => fireEvent.press(tab(2)));
+    await fireEvent.press(tab(2));
     await act(async () => {
       void StorageUtil().user.userInfo.del();
       UserInfoChangeNotifier().set(null);

@@ -13,14 +13,13 @@ import { Api } from '../../modules/config/api';
 import { Settings } from '../../modules/config/settings';
 import { Global } from '../../modules/global/global';
 import { ModelUser } from '../../modules/model/user';
-import { UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
-import { LoginAutoRouteGuard } from '../../modules/router/guard/login';
+import { isSignedIn, setSignedInUser, UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
 import { HomeRoute, MeRoute, SpaceRoute, WebViewRoute } from '../../modules/router/routes';
 import { FADE_DURATION_MS, easeCurve } from '../../modules/router/transitions';
 import { StorageUtil } from '../../modules/utils/storage';
 import { Uapa } from '../../modules/utils/uapa';
 import { AppAssets } from '../../modules/values/assets';
-import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { Colors, Fonts, sp, sw, TextPresets, textStyle } from '../../modules/values/theme';
 import { exitApp } from '../../platform/app_exit';
 import { wechat } from '../../platform/wechat';
 import { RectBorderBox } from '../../widget/common/rect_border_box';
@@ -36,7 +35,7 @@ export const CURRENT_UAPA_VERSION = 1;
  * returned record is stored and held. Failures change nothing and show nothing.
  */
 export function refreshUserInfo(): void {
-  if (!LoginAutoRouteGuard.isSignedIn()) return;
+  if (!isSignedIn()) return;
   const requestedFor = UserInfoChangeNotifier().userInfo?.token;
   Api.user.getUserInfo.ajax(undefined, (result) => {
     if (!result.isSuccess) return;
@@ -46,8 +45,7 @@ export function refreshUserInfo(): void {
     const user = ModelUser.fromJson(result.data);
     // The refreshed record keeps the session when the reply leaves the token out.
     if (user.token === '') user.token = held.token;
-    void StorageUtil().user.userInfo.set(user);
-    UserInfoChangeNotifier().set(user);
+    setSignedInUser(user);
   });
 }
 
@@ -248,13 +246,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: sw(20),
   },
   alertTitle: {
-    color: Colors.white,
-    fontSize: sp(17),
-    fontWeight: Fonts.semibold,
+    ...TextPresets.title,
     textAlign: 'center',
     marginBottom: sw(12),
   },
-  alertText: { color: Colors.textMuted, fontSize: sp(14), lineHeight: sp(22), marginBottom: sw(8) },
+  alertText: { ...TextPresets.muted, lineHeight: sp(22), marginBottom: sw(8) },
   link: { color: Colors.accent, textDecorationLine: 'underline' },
   actions: {
     flexDirection: 'row',
@@ -263,9 +259,9 @@ const styles = StyleSheet.create({
     borderColor: Colors.lineMid,
   },
   action: { flex: 1, height: sw(48), alignItems: 'center', justifyContent: 'center' },
-  actionText: { color: Colors.textMuted, fontSize: sp(15) },
+  actionText: textStyle('md', 'regular', 'textMuted'),
   actionAccent: { color: Colors.accent, fontWeight: Fonts.semibold },
-  leftText: { color: Colors.white, fontSize: sp(15), paddingHorizontal: sw(32), textAlign: 'center' },
+  leftText: { ...TextPresets.body, paddingHorizontal: sw(32), textAlign: 'center' },
   barWrap: { backgroundColor: Colors.bg, paddingHorizontal: sw(15), paddingTop: sw(6) },
   bar: { height: sw(56), flexDirection: 'row', alignItems: 'stretch' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },

@@ -2,13 +2,13 @@
 import { useEffect } from 'react';
 
 import { Global } from '../../modules/global/global';
-import { LoginAutoRouteGuard } from '../../modules/router/guard/login';
+import { isSignedIn } from '../../modules/notifier/userinfo';
 import { LoginRoute } from '../../modules/router/routes';
-import { PlaceholderPage } from '../root/placeholder_page';
+import { AppPlaceholderPage } from '../../widget/common/app_placeholder_page';
 
 export function HomePage(_props: { args?: undefined }) {
   useEffect(() => {
-    if (!LoginAutoRouteGuard.isSignedIn()) Global.appRouter.navigate(new LoginRoute({ forceLogin: true }));
+    if (!isSignedIn()) Global.appRouter.navigate(new LoginRoute({ forceLogin: true }));
   }, []);
-  return <PlaceholderPage title="首页" back={false} />;
+  return <AppPlaceholderPage title="首页" back={false} />;
 }

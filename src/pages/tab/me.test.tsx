@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
 import {
@@ -11,7 +11,7 @@ import {
 } from '../../modules/router/routes';
 import { dismissAllDialogs, getOpenDialogs } from '../../widget/common/dialog_host';
 import { StorageUtil } from '../../modules/utils/storage';
-import { renderInStack, resetAppState, settle, signedInUser, spyAppServices } from '../zzz/account_test_kit';
+import { renderInStack, resetAppState, settle, signedInUser, spyAppServices } from '../page_test_kit';
 import { MePage, UNDER_CONSTRUCTION } from './me';
 
 const ENTRIES = ['实名认证', '抽奖活动', '修改资料', '关于我们', '服务协议'];
@@ -20,7 +20,7 @@ let spies: ReturnType<typeof spyAppServices>;
 async function setup(user?: Record<string, unknown>) {
   await resetAppState({}, user);
   spies = spyAppServices();
-  renderInStack(() => <MePage />);
+  await renderInStack(() => <MePage />);
 }
 afterEach(() => {
   dismissAllDialogs();
@@ -39,7 +39,7 @@ test('signed out: default cover, "登录", the default signature, five entries; 
   // Lines between the rows; none under the last one ("服务协议").
   expect(screen.getAllByTestId('me-entry-line')).toHaveLength(4);
 
-  fireEvent.press(screen.getByTestId('me-user-card'));
+  await fireEvent.press(screen.getByTestId('me-user-card'));
   const route = spies.push.mock.calls[0][0] as LoginRoute;
   expect(route).toBeInstanceOf(LoginRoute);
   expect(route.args.forceLogin).toBe(false);
@@ -52,25 +52,28 @@ test('signed in without nickname or signature: "无名", the default signature, 
   expect(presentEntries()).toEqual([...ENTRIES, '退出登录']);
   // "服务协议" now has its line, as "退出登录" follows it.
   expect(screen.getAllByTestId('me-entry-line')).toHaveLength(5);
-  fireEvent.press(screen.getByTestId('me-user-card'));
+  await fireEvent.press(screen.getByTestId('me-user-card'));
   expect(spies.push).not.toHaveBeenCalled();
 });
 
 test('sign-out: "确定要退出吗？", then the user is gone everywhere and the forced sign-in opens', async () => {
   await setup({ token: 'tk', account: '13800138000', nickName: '青岚' });
-  fireEvent.press(screen.getByText('退出登录'));
+  // The row's handler resolves only once the dialog is answered, and fireEvent would wait for that;
+  // a user press only waits for the press itself.
+  const user = userEvent.setup();
+  await user.press(screen.getByText('退出登录'));
   const [dialog] = getOpenDialogs();
   expect(dialog.options).toMatchObject({
     content: '确定要退出吗？',
     cancelText: '取消',
     confirmText: '确认',
   });
-  act(() => dialog.close('cancel'));
+  await act(() => dialog.close('cancel'));
   await settle();
   expect(UserInfoChangeNotifier().userInfo?.token).toBe('tk');
 
-  fireEvent.press(screen.getByText('退出登录'));
-  act(() => getOpenDialogs()[0].close('confirm'));
+  await user.press(screen.getByText('退出登录'));
+  await act(() => getOpenDialogs()[0].close('confirm'));
   await settle();
   expect(UserInfoChangeNotifier().userInfo).toBeNull();
   expect(StorageUtil().getUserInfo()).toBeNull();
@@ -93,9 +96,9 @@ test.each([
 test('the card follows the held user at once: a new nickname, then a sign-out', async () => {
   await setup({ token: 'tk', nickName: '青岚', signature: '只收藏山水' });
   expect(screen.getByTestId('me-signature').props.children).toBe('只收藏山水');
-  act(() => UserInfoChangeNotifier().set(signedInUser({ nickName: '新名字' })));
+  await act(() => UserInfoChangeNotifier().set(signedInUser({ nickName: '新名字' })));
   expect(screen.getByTestId('me-name').props.children).toBe('新名字');
-  act(() => UserInfoChangeNotifier().set(null));
+  await act(() => UserInfoChangeNotifier().set(null));
   expect(screen.getByTestId('me-name').props.children).toBe('登录');
   expect(screen.queryByText('退出登录')).toBeNull();
 });
@@ -108,20 +111,20 @@ test.each([
   ['关于我们', AboutusRoute],
 ])('"%s" opens its page through the router (and so its guard)', async (label, Route) => {
   await setup();
-  fireEvent.press(screen.getByText(label));
+  await fireEvent.press(screen.getByText(label));
   expect(spies.push).toHaveBeenCalledWith(expect.any(Route));
 });
 
 test.each(['藏品空投', '藏品合成', '抽奖活动'])('"%s" is still being built: a plain toast', async (label) => {
   await setup();
-  fireEvent.press(screen.getByText(label));
+  await fireEvent.press(screen.getByText(label));
   expect(spies.toastShow).toHaveBeenCalledWith(expect.anything(), UNDER_CONSTRUCTION);
   expect(spies.push).not.toHaveBeenCalled();
 });
 
 test('"服务协议" opens the agreement dialog', async () => {
   await setup();
-  fireEvent.press(screen.getByText('服务协议'));
+  await fireEvent.press(screen.getByText('服务协议'));
   expect(getOpenDialogs().map((d) => d.options.title)).toEqual(['用户协议']);
   getOpenDialogs()[0].close('confirm');
 });

@@ -22,10 +22,10 @@ import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa } from '../../modules/utils/uapa';
 import { Utils } from '../../modules/utils/utils';
 import { AppAssets, type AppAssetsModel } from '../../modules/values/assets';
-import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { Colors, sw, textStyle } from '../../modules/values/theme';
 import { AppTabsTopBar } from '../../widget/common/app_tabs_top_bar';
 import { RectBorderBox } from '../../widget/common/rect_border_box';
-import { AccountEntryRow } from '../zzz/account_kit';
+import { AppEntryRow } from '../../widget/common/app_entry_row';
 
 const CONTEXT = 'MePage';
 export const UNDER_CONSTRUCTION = '模块正在建设中...';
@@ -47,7 +47,7 @@ function underConstruction(): void {
 /** What the me tab shows for the held user (or for nobody). */
 export function useMePage() {
   const user = useUserInfo();
-  const signedIn = user !== null && user.token !== '';
+  const signedIn = user !== null && user.isSignedIn;
   const tiles: MeMenuItem[] = [
     { label: '藏品订单', icon: AppAssets.imgMeGridOrder, onPress: () => open(new OrderListRoute()) },
     {
@@ -169,7 +169,7 @@ function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
         <View style={[styles.center, { marginTop: -avatarTotal / 2 }]}>
           <MeAvatar images={page.user?.avatar ?? null} />
           <View style={[styles.nameRow, { marginTop: sw(8) }]}>
-            <Text testID="me-name" numberOfLines={1} style={[styles.name, { fontSize: sp(20) }]}>
+            <Text testID="me-name" numberOfLines={1} style={styles.name}>
               {page.name}
             </Text>
             {page.certified ? (
@@ -181,7 +181,7 @@ function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
           <Text
             testID="me-signature"
             numberOfLines={2}
-            style={[styles.signature, { fontSize: sp(13), marginTop: sw(6), paddingHorizontal: sw(20) }]}
+            style={[styles.signature, { marginTop: sw(6), paddingHorizontal: sw(20) }]}
           >
             {page.signature}
           </Text>
@@ -204,7 +204,7 @@ function Tile({ item }: { item: MeMenuItem }) {
         style={styles.tile}
       >
         {item.icon.imageSquare(sw(32))}
-        <Text style={[styles.tileLabel, { fontSize: sp(12), marginTop: sw(8) }]}>{item.label}</Text>
+        <Text style={[styles.tileLabel, { marginTop: sw(8) }]}>{item.label}</Text>
       </ImageBackground>
     </Pressable>
   );
@@ -212,7 +212,7 @@ function Tile({ item }: { item: MeMenuItem }) {
 
 function EntryRow({ item, line }: { item: MeMenuItem; line: boolean }) {
   return (
-    <AccountEntryRow
+    <AppEntryRow
       label={item.label}
       icon={item.icon.imageSquare(sw(22))}
       onPress={item.onPress}
@@ -220,7 +220,7 @@ function EntryRow({ item, line }: { item: MeMenuItem; line: boolean }) {
       pressedStyle={styles.entryPressed}
     >
       {line ? <View testID="me-entry-line" style={[styles.entryLine, { left: sw(34) }]} /> : null}
-    </AccountEntryRow>
+    </AppEntryRow>
   );
 }
 
@@ -264,12 +264,12 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   ring: { position: 'absolute', borderColor: Colors.accent },
   nameRow: { flexDirection: 'row', alignItems: 'center', maxWidth: '90%' },
-  name: { color: Colors.white, fontWeight: Fonts.bold, flexShrink: 1 },
-  signature: { color: Colors.textMuted, textAlign: 'center' },
+  name: { ...textStyle('h4', 'bold'), flexShrink: 1 },
+  signature: { ...textStyle('xs', 'regular', 'textMuted'), textAlign: 'center' },
   tiles: { flexDirection: 'row' },
   tileWrap: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: 0, aspectRatio: 1 },
   tile: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  tileLabel: { color: Colors.white },
+  tileLabel: textStyle('xxs'),
   entryPressed: { opacity: 0.7 },
   entryLine: {
     position: 'absolute',

@@ -1,6 +1,6 @@
 // Placeholder until this screen is built.
-import { PlaceholderPage } from '../root/placeholder_page';
+import { AppPlaceholderPage } from '../../widget/common/app_placeholder_page';
 
 export function SpacePage(_props: { args?: undefined }) {
-  return <PlaceholderPage title="SPACE" back={false} />;
+  return <AppPlaceholderPage title="SPACE" back={false} />;
 }

@@ -5,7 +5,7 @@ import { WebViewRoute } from '../../modules/router/routes';
 import { linkOpener } from '../../platform/link_opener';
 import { dismissAllDialogs, getOpenDialogs } from '../../widget/common/dialog_host';
 import { QQ_OPEN_DELAY_MS, AboutusPage, qqChatLink } from './aboutus';
-import { renderInStack, resetAppState, settle, spyAppServices } from './account_test_kit';
+import { renderInStack, resetAppState, settle, spyAppServices } from '../page_test_kit';
 
 jest.mock('../../platform/link_opener', () => ({
   linkOpener: { canOpen: jest.fn(), open: jest.fn() },
@@ -34,8 +34,8 @@ test('the QQ chat link of each system', () => {
   );
 });
 
-test('the version line follows the installed package; three rows', () => {
-  renderInStack(() => <AboutusPage />);
+test('the version line follows the installed package; three rows', async () => {
+  await renderInStack(() => <AboutusPage />);
   screen.getByText('关于我们');
   expect(screen.getByTestId('aboutus-version').props.children).toBe('v1.0.3');
   screen.getByText('用户协议');
@@ -43,13 +43,13 @@ test('the version line follows the installed package; three rows', () => {
   screen.getByText(`QQ：${Settings.serviceQQ}`);
 });
 
-test('the agreement row opens the dialog; the privacy row opens the web view', () => {
-  renderInStack(() => <AboutusPage />);
-  fireEvent.press(screen.getByTestId('aboutus-agreement'));
+test('the agreement row opens the dialog; the privacy row opens the web view', async () => {
+  await renderInStack(() => <AboutusPage />);
+  await fireEvent.press(screen.getByTestId('aboutus-agreement'));
   expect(getOpenDialogs().map((d) => d.options.title)).toEqual(['用户协议']);
   getOpenDialogs()[0].close('confirm');
 
-  fireEvent.press(screen.getByTestId('aboutus-privacy'));
+  await fireEvent.press(screen.getByTestId('aboutus-privacy'));
   const route = spies.push.mock.calls[0][0] as WebViewRoute;
   expect(route).toBeInstanceOf(WebViewRoute);
   expect(route.args).toEqual({ url: `${Settings.webBaseUrl}/private.html`, title: '隐私权政策' });
@@ -62,11 +62,11 @@ test.each([
   jest.useFakeTimers();
   canOpen.mockResolvedValue(can);
   openLink.mockResolvedValue(undefined);
-  renderInStack(() => <AboutusPage />);
-  fireEvent.press(screen.getByTestId('aboutus-service'));
-  act(() => jest.advanceTimersByTime(QQ_OPEN_DELAY_MS - 1));
+  await renderInStack(() => <AboutusPage />);
+  await fireEvent.press(screen.getByTestId('aboutus-service'));
+  await act(() => jest.advanceTimersByTime(QQ_OPEN_DELAY_MS - 1));
   expect(canOpen).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersByTime(1));
+  await act(() => jest.advanceTimersByTime(1));
   await settle();
   const link = qqChatLink(false, Settings.serviceQQ);
   expect(canOpen).toHaveBeenCalledWith(link);
@@ -79,18 +79,18 @@ test('a link that fails to open also says "无法启动QQ"; leaving the page fir
   jest.useFakeTimers();
   canOpen.mockResolvedValue(true);
   openLink.mockRejectedValue(new Error('no handler'));
-  const first = renderInStack(() => <AboutusPage />);
-  fireEvent.press(screen.getByTestId('aboutus-service'));
-  act(() => jest.advanceTimersByTime(QQ_OPEN_DELAY_MS));
+  const first = await renderInStack(() => <AboutusPage />);
+  await fireEvent.press(screen.getByTestId('aboutus-service'));
+  await act(() => jest.advanceTimersByTime(QQ_OPEN_DELAY_MS));
   await settle();
   expect(spies.toastError).toHaveBeenCalledWith(expect.anything(), '无法启动QQ');
-  first.unmount();
+  await first.unmount();
 
   canOpen.mockClear();
-  const second = renderInStack(() => <AboutusPage />);
-  fireEvent.press(screen.getByTestId('aboutus-service'));
-  second.unmount();
-  act(() => jest.advanceTimersByTime(QQ_OPEN_DELAY_MS));
+  const second = await renderInStack(() => <AboutusPage />);
+  await fireEvent.press(screen.getByTestId('aboutus-service'));
+  await second.unmount();
+  await act(() => jest.advanceTimersByTime(QQ_OPEN_DELAY_MS));
   await settle();
   expect(canOpen).not.toHaveBeenCalled();
 });

@@ -10,9 +10,10 @@ import { Global } from '../../modules/global/global';
 import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa, openPrivacyPolicy } from '../../modules/utils/uapa';
 import { AppAssets } from '../../modules/values/assets';
-import { Colors, sp, sw } from '../../modules/values/theme';
+import { Colors, sw, TextPresets } from '../../modules/values/theme';
 import { linkOpener } from '../../platform/link_opener';
-import { AccountEntryRow, PageTitleBar } from './account_kit';
+import { AppEntryRow } from '../../widget/common/app_entry_row';
+import { AppTitleBar } from '../../widget/common/app_title_bar';
 
 const CONTEXT = 'AboutusPage';
 
@@ -92,7 +93,7 @@ function AboutRow({
   testID: string;
 }) {
   return (
-    <AccountEntryRow
+    <AppEntryRow
       testID={testID}
       label={label}
       right={right}
@@ -107,7 +108,7 @@ export function AboutusPage(_props: { args?: undefined }) {
   const page = useAboutusPage();
   return (
     <View style={styles.page} testID="aboutus-page">
-      <PageTitleBar title="关于我们" />
+      <AppTitleBar title="关于我们" />
       <ScrollView contentContainerStyle={{ paddingTop: sw(40), paddingBottom: sw(40) }}>
         <View style={styles.center}>
           <Image
@@ -117,7 +118,7 @@ export function AboutusPage(_props: { args?: undefined }) {
             style={{ width: sw(96), height: sw(96) }}
             resizeMode="contain"
           />
-          <Text testID="aboutus-version" style={[styles.version, { fontSize: sp(14), marginTop: sw(12) }]}>
+          <Text testID="aboutus-version" style={[TextPresets.muted, { marginTop: sw(12) }]}>
             {page.version}
           </Text>
         </View>
@@ -140,7 +141,6 @@ export function AboutusPage(_props: { args?: undefined }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center' },
-  version: { color: Colors.textMuted },
   rowLine: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: Colors.lineMid },
   rowPressed: { backgroundColor: Colors.card },
 });

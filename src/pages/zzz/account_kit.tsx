@@ -1,162 +1,18 @@
 /**
- * Pieces the account pages share: the title bar, the frame of sign-in and registration, the heading
- * with its diamond, the accent button, the phone and code fields, the menu entry row, and the request
- * slot that pairs the loading overlay with one pending request.
+ * Pieces the sign-in and registration pages share: their frame, the heading with its diamond, the
+ * phone and code fields and the line that switches between the two pages.
  */
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
-import {
-  Keyboard,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { Global } from '../../modules/global/global';
-import { LoadingUtil } from '../../modules/utils/loading';
-import type { AppContext } from '../../modules/utils/toast';
-import { Utils } from '../../modules/utils/utils';
+import { validateCode, validateTel } from '../../modules/rules/validate';
 import { AppAssets } from '../../modules/values/assets';
-import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { Colors, sw, TextPresets } from '../../modules/values/theme';
 import { AppButtonVerifyCodeWidget } from '../../widget/common/app_button_verify_code';
+import { AppDismissKeyboard } from '../../widget/common/app_dismiss_keyboard';
 import { AppInputFormatters, AppInputNormWidget } from '../../widget/common/app_input_norm';
-
-/** What every request function hands back. */
-export interface CancelHandle {
-  cancel(): void;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Validation
-
-export function validateTel(text: string): string | null {
-  if (text.trim() === '') return '手机号不能为空';
-  if (!new Utils().regChinaTel(text)) return '手机号格式有误';
-  return null;
-}
-
-export function validateCode(text: string): string | null {
-  return text.trim() === '' ? '请输入收到的验证码' : null;
-}
-
-// ---------------------------------------------------------------------------------------------
-// Request slot
-
-/**
- * One pending action request with the loading overlay up while it waits. The overlay is taken
- * down once however many of the reply and failure callbacks arrive; closing the page cancels the
- * request and takes the overlay down.
- */
-export function useActionRequest(context: AppContext) {
-  const handle = useRef<CancelHandle | null>(null);
-  const overlayUp = useRef(false);
-  const mounted = useRef(true);
-
-  const hideOverlay = useCallback(() => {
-    if (!overlayUp.current) return;
-    overlayUp.current = false;
-    LoadingUtil.dismiss(context);
-  }, [context]);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      handle.current?.cancel();
-      handle.current = null;
-      hideOverlay();
-    };
-  }, [hideOverlay]);
-
-  /** Puts the overlay up and sends; `send` gets the finish function to call first in every callback. */
-  const start = useCallback(
-    (send: (finish: () => void) => CancelHandle) => {
-      handle.current?.cancel();
-      overlayUp.current = true;
-      LoadingUtil.show(context);
-      const finish = () => {
-        handle.current = null;
-        hideOverlay();
-      };
-      handle.current = send(finish);
-    },
-    [context, hideOverlay],
-  );
-
-  const busy = useCallback(() => handle.current !== null || overlayUp.current, []);
-
-  return { start, busy, hideOverlay, mounted };
-}
-
-// ---------------------------------------------------------------------------------------------
-// Views
-
-/** Taps outside a field put the keyboard away (on the web the browser does this itself). */
-export function DismissKeyboard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  if (Platform.OS === 'web') return <View style={style}>{children}</View>;
-  return (
-    <Pressable accessible={false} onPress={Keyboard.dismiss} style={style}>
-      {children}
-    </Pressable>
-  );
-}
-
-function BackArrow() {
-  const s = sw(22);
-  return (
-    <Svg width={s} height={s} viewBox="0 0 24 24">
-      <Path
-        d="M15.5 4.5 L8 12 L15.5 19.5"
-        stroke={Colors.white}
-        strokeWidth={2}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-/** The title bar: a back arrow that closes the page (when `showBack`) and the title in the middle. */
-export function PageTitleBar({
-  title = '',
-  showBack = true,
-  onBack,
-}: {
-  title?: string;
-  showBack?: boolean;
-  onBack?: () => void;
-}) {
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={{ paddingTop: insets.top }}>
-      <View style={[styles.bar, { height: sw(44) }]}>
-        {showBack ? (
-          <Pressable
-            testID="page-back"
-            accessibilityRole="button"
-            accessibilityLabel="返回"
-            hitSlop={12}
-            onPress={onBack ?? (() => Global.appRouter.pop())}
-            style={[styles.back, { left: sw(6), paddingHorizontal: sw(8) }]}
-          >
-            <BackArrow />
-          </Pressable>
-        ) : null}
-        <Text role="heading" numberOfLines={1} style={[styles.barTitle, { fontSize: sp(17) }]}>
-          {title}
-        </Text>
-      </View>
-    </View>
-  );
-}
+import { AppTitleBar } from '../../widget/common/app_title_bar';
 
 /** The page of sign-in and registration: the backdrop picture, the title bar and a scrolling body. */
 export function AccountPageFrame({
@@ -176,9 +32,9 @@ export function AccountPageFrame({
         contentFit="cover"
         contentPosition="top center"
       />
-      <PageTitleBar showBack={showBack} />
+      <AppTitleBar showBack={showBack} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
-        <DismissKeyboard style={styles.body}>{children}</DismissKeyboard>
+        <AppDismissKeyboard style={styles.body}>{children}</AppDismissKeyboard>
       </ScrollView>
     </View>
   );
@@ -188,39 +44,13 @@ export function AccountPageFrame({
 export function AccountHeading({ text }: { text: string }) {
   return (
     <View style={styles.headingRow}>
-      <Text role="heading" style={[styles.heading, { fontSize: sp(28) }]}>
+      <Text role="heading" style={TextPresets.heading}>
         {text}
       </Text>
       <View style={{ marginLeft: sw(10), paddingTop: sw(10) }}>
         <View style={[styles.diamond, { width: sw(8), height: sw(8) }]} />
       </View>
     </View>
-  );
-}
-
-/** The full-width button in the accent colour. */
-export function AccentButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [
-        styles.accentButton,
-        { height: sw(46), borderRadius: sw(3) },
-        pressed && { backgroundColor: Colors.accentPressed },
-      ]}
-    >
-      <Text style={[styles.accentLabel, { fontSize: sp(16) }]}>{label}</Text>
-    </Pressable>
   );
 }
 
@@ -245,7 +75,7 @@ export function AccountPhoneField({
       readonly={locked}
       keyboardType="number-pad"
       inputFormatters={[AppInputFormatters.digitsOnly]}
-      prefix={<Text style={[styles.prefix, { fontSize: sp(14) }]}>+86</Text>}
+      prefix={<Text style={TextPresets.muted}>+86</Text>}
       validator={validateTel}
     />
   );
@@ -286,7 +116,7 @@ export function AccountSwitchLine({
   onPress: () => void;
 }) {
   return (
-    <Text style={[styles.switchLine, { fontSize: sp(14) }]}>
+    <Text style={TextPresets.link}>
       {lead}
       <Text onPress={onPress} accessibilityRole="link" suppressHighlighting>
         【<Text style={styles.underline}>{link}</Text>】
@@ -295,83 +125,11 @@ export function AccountSwitchLine({
   );
 }
 
-function Chevron() {
-  const s = sw(16);
-  return (
-    <Svg width={s} height={s} viewBox="0 0 16 16">
-      <Path
-        d="M6 3.5 L10.5 8 L6 12.5"
-        stroke={Colors.textMuted}
-        strokeWidth={1.5}
-        fill="none"
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-    </Svg>
-  );
-}
-
-/**
- * A menu entry: [icon] label … [right text] › on one tappable row. `style` sizes the row and draws
- * its separator, `pressedStyle` marks it while pressed; `children` are laid over the row.
- */
-export function AccountEntryRow({
-  label,
-  icon,
-  right,
-  onPress,
-  style,
-  pressedStyle,
-  testID,
-  children,
-}: {
-  label: string;
-  icon?: ReactNode;
-  right?: string;
-  onPress: () => void;
-  style?: StyleProp<ViewStyle>;
-  pressedStyle?: StyleProp<ViewStyle>;
-  testID?: string;
-  children?: ReactNode;
-}) {
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      onPress={onPress}
-      style={({ pressed }) => [styles.entry, style, pressed && pressedStyle]}
-    >
-      {icon}
-      <Text style={[styles.entryLabel, { fontSize: sp(15) }, icon ? { marginLeft: sw(12) } : null]}>
-        {label}
-      </Text>
-      <View style={styles.filler} />
-      {right ? (
-        <Text style={[styles.entryRight, { fontSize: sp(14), marginRight: sw(6) }]}>{right}</Text>
-      ) : null}
-      <Chevron />
-      {children}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
   scroll: { flexGrow: 1 },
   body: { flexGrow: 1, paddingHorizontal: sw(24), paddingTop: sw(40), paddingBottom: sw(40) },
-  bar: { justifyContent: 'center', alignItems: 'center' },
-  back: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  barTitle: { color: Colors.white, fontWeight: Fonts.semibold, maxWidth: '70%' },
   headingRow: { flexDirection: 'row', alignItems: 'center' },
-  heading: { color: Colors.white, fontWeight: Fonts.heaviest },
   diamond: { backgroundColor: Colors.accent, transform: [{ rotate: '45deg' }] },
-  accentButton: { backgroundColor: Colors.accent, alignItems: 'center', justifyContent: 'center' },
-  accentLabel: { color: Colors.textDark, fontWeight: Fonts.bold, letterSpacing: 2 },
-  prefix: { color: Colors.textMuted },
-  switchLine: { color: Colors.accent },
   underline: { textDecorationLine: 'underline' },
-  entry: { flexDirection: 'row', alignItems: 'center' },
-  entryLabel: { color: Colors.white },
-  entryRight: { color: Colors.textMuted },
-  filler: { flex: 1 },
 });

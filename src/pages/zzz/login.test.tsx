@@ -5,42 +5,22 @@ import { UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
 import { LoginRouteArgs, MeCertRoute, RegisterRoute } from '../../modules/router/routes';
 import { LoadingUtil } from '../../modules/utils/loading';
 import { StorageUtil } from '../../modules/utils/storage';
-import {
-  BAD_REPLIES,
-  installFakeServer,
-  renderInStack,
-  resetAppState,
-  settle,
-  spyAppServices,
-  type FakeReply,
-} from './account_test_kit';
+import { BAD_REPLIES, setUpPageTests, renderInStack, settle, type FakeReply } from '../page_test_kit';
 import { LoginPage } from './login';
-import { dismissAllDialogs, getOpenDialogs } from '../../widget/common/dialog_host';
+import { getOpenDialogs } from '../../widget/common/dialog_host';
 
 const LOGIN = '/app/user/login';
 const TEL = '13800138000';
-let server: ReturnType<typeof installFakeServer>;
-let spies: ReturnType<typeof spyAppServices>;
+const env = setUpPageTests({ plain: { common_latest_account: TEL } });
 
-beforeEach(async () => {
-  await resetAppState({ common_latest_account: TEL });
-  server = installFakeServer();
-  spies = spyAppServices();
-});
-afterEach(() => {
-  dismissAllDialogs();
-  server.restore();
-  jest.restoreAllMocks();
-});
-
-function openLogin(forceLogin = false) {
+async function openLogin(forceLogin = false) {
   return renderInStack(() => <LoginPage args={new LoginRouteArgs({ forceLogin })} />);
 }
 
 const tel = () => screen.getByTestId('field-tel');
 const code = () => screen.getByTestId('field-code');
 const submit = async () => {
-  fireEvent.press(screen.getByTestId('login-submit'));
+  await fireEvent.press(screen.getByTestId('login-submit'));
   await settle();
 };
 const userReply = (extra: Record<string, unknown> = {}): FakeReply => ({
@@ -48,8 +28,8 @@ const userReply = (extra: Record<string, unknown> = {}): FakeReply => ({
 });
 
 describe('LoginPage form', () => {
-  test('starts with the last signed-in number', () => {
-    openLogin();
+  test('starts with the last signed-in number', async () => {
+    await openLogin();
     expect(tel().props.value).toBe(TEL);
     expect(code().props.value).toBe('');
   });
@@ -60,61 +40,61 @@ describe('LoginPage form', () => {
     ['an empty code', TEL, '', ['请输入收到的验证码']],
     ['both wrong', '138', '', ['手机号格式有误', '请输入收到的验证码']],
   ])('%s is refused under the field and nothing is sent', async (_name, t, c, messages) => {
-    openLogin();
-    fireEvent.changeText(tel(), t);
-    fireEvent.changeText(code(), c);
+    await openLogin();
+    await fireEvent.changeText(tel(), t);
+    await fireEvent.changeText(code(), c);
     await submit();
     for (const m of messages) screen.getByText(m);
-    expect(server.requestsTo(LOGIN)).toHaveLength(0);
+    expect(env.server.requestsTo(LOGIN)).toHaveLength(0);
     expect(LoadingUtil.isShowing).toBe(false);
   });
 
   test('the phone field is locked while a code counts down', async () => {
-    server.reply('/app/user/sendMsgCode', { body: { code: '0' } });
-    openLogin();
+    env.server.reply('/app/user/sendMsgCode', { body: { code: '0' } });
+    await openLogin();
     expect(tel().props.editable).toBe(true);
-    fireEvent.press(screen.getByText('发送验证码'));
+    await fireEvent.press(screen.getByText('发送验证码'));
     await settle();
     screen.getByText('60秒');
     expect(tel().props.editable).toBe(false);
     expect(screen.queryByTestId('field-tel-clear')).toBeNull();
-    expect(server.requestsTo('/app/user/sendMsgCode')[0].fields).toEqual({ tel: TEL });
+    expect(env.server.requestsTo('/app/user/sendMsgCode')[0].fields).toEqual({ tel: TEL });
   });
 
-  test('the registration link opens the registration page', () => {
-    openLogin();
-    fireEvent.press(screen.getByText('注册'));
-    expect(spies.push).toHaveBeenCalledWith(expect.any(RegisterRoute));
+  test('the registration link opens the registration page', async () => {
+    await openLogin();
+    await fireEvent.press(screen.getByText('注册'));
+    expect(env.spies.push).toHaveBeenCalledWith(expect.any(RegisterRoute));
   });
 });
 
 describe('LoginPage sign-in', () => {
   test('a certified user is stored, announced and the page closes with true', async () => {
-    server.reply(LOGIN, userReply({ certStatus: 1 }));
+    env.server.reply(LOGIN, userReply({ certStatus: 1 }));
     const events: boolean[] = [];
     const sub = Event.LogInOut.listen((v) => events.push(v));
-    openLogin();
-    fireEvent.changeText(code(), ' 123456 ');
+    await openLogin();
+    await fireEvent.changeText(code(), ' 123456 ');
     await submit();
     sub.cancel();
 
-    const [req] = server.requestsTo(LOGIN);
+    const [req] = env.server.requestsTo(LOGIN);
     expect(req.fields).toEqual({ account: TEL, msgCode: '123456' });
     expect(req.headers.token).toBeUndefined();
     expect(UserInfoChangeNotifier().userInfo?.token).toBe('tk-new');
     expect(StorageUtil().getUserInfo()?.nickName).toBe('新用户');
     expect(StorageUtil().common.latestAccount.get()).toBe(TEL);
     expect(events).toEqual([true]);
-    expect(spies.pop).toHaveBeenCalledWith(true);
+    expect(env.spies.pop).toHaveBeenCalledWith(true);
     expect(LoadingUtil.isShowing).toBe(false);
     expect(getOpenDialogs()).toHaveLength(0);
   });
 
   test('a user not yet certified is offered certification: later, or now', async () => {
-    server.reply(LOGIN, userReply({ certStatus: 0 }));
-    openLogin();
-    fireEvent.changeText(tel(), '13900139000');
-    fireEvent.changeText(code(), '123456');
+    env.server.reply(LOGIN, userReply({ certStatus: 0 }));
+    await openLogin();
+    await fireEvent.changeText(tel(), '13900139000');
+    await fireEvent.changeText(code(), '123456');
     await submit();
     expect(StorageUtil().common.latestAccount.get()).toBe('13900139000');
     expect(getOpenDialogs()).toHaveLength(1);
@@ -125,58 +105,58 @@ describe('LoginPage sign-in', () => {
       cancelText: '稍后再说',
       confirmText: '立即认证',
     });
-    expect(spies.pop).not.toHaveBeenCalled();
-    act(() => dialog.close('confirm'));
+    expect(env.spies.pop).not.toHaveBeenCalled();
+    await act(() => dialog.close('confirm'));
     await settle();
-    expect(spies.replace).toHaveBeenCalledWith(expect.any(MeCertRoute));
-    expect(spies.pop).not.toHaveBeenCalled();
+    expect(env.spies.replace).toHaveBeenCalledWith(expect.any(MeCertRoute));
+    expect(env.spies.pop).not.toHaveBeenCalled();
   });
 
   test('"稍后再说" closes the dialog, then the page with true', async () => {
-    server.reply(LOGIN, userReply({ certStatus: 0 }));
-    openLogin();
-    fireEvent.changeText(code(), '123456');
+    env.server.reply(LOGIN, userReply({ certStatus: 0 }));
+    await openLogin();
+    await fireEvent.changeText(code(), '123456');
     await submit();
-    act(() => getOpenDialogs()[0].close('cancel'));
+    await act(() => getOpenDialogs()[0].close('cancel'));
     await settle();
     expect(getOpenDialogs()).toHaveLength(0);
-    expect(spies.pop).toHaveBeenCalledWith(true);
-    expect(spies.replace).not.toHaveBeenCalled();
+    expect(env.spies.pop).toHaveBeenCalledWith(true);
+    expect(env.spies.replace).not.toHaveBeenCalled();
   });
 });
 
 describe('LoginPage forced', () => {
   test('no back button, and the back action is refused until the sign-in succeeds', async () => {
-    server.reply(LOGIN, userReply({ certStatus: 0 }));
-    const { nav, currentRoute } = openLogin(true);
+    env.server.reply(LOGIN, userReply({ certStatus: 0 }));
+    const { nav, currentRoute } = await openLogin(true);
     expect(screen.queryByTestId('page-back')).toBeNull();
-    act(() => nav.goBack());
+    await act(() => nav.goBack());
     expect(currentRoute()).toBe('Page');
 
-    fireEvent.changeText(code(), '123456');
+    await fireEvent.changeText(code(), '123456');
     await submit();
     // The certification dialog is left without a choice: the back action now closes the page.
-    act(() => getOpenDialogs()[0].close(undefined));
+    await act(() => getOpenDialogs()[0].close(undefined));
     await settle();
-    expect(spies.pop).not.toHaveBeenCalled();
-    act(() => nav.goBack());
+    expect(env.spies.pop).not.toHaveBeenCalled();
+    await act(() => nav.goBack());
     expect(currentRoute()).toBe('Below');
   });
 
   test('a successful sign-in of a certified user really leaves the forced page', async () => {
-    server.reply(LOGIN, userReply({ certStatus: 1 }));
-    const { nav, currentRoute } = openLogin(true);
-    spies.pop.mockImplementation(() => nav.goBack());
-    fireEvent.changeText(code(), '123456');
+    env.server.reply(LOGIN, userReply({ certStatus: 1 }));
+    const { nav, currentRoute } = await openLogin(true);
+    env.spies.pop.mockImplementation(() => nav.goBack());
+    await fireEvent.changeText(code(), '123456');
     await submit();
-    expect(spies.pop).toHaveBeenCalledWith(true);
+    expect(env.spies.pop).toHaveBeenCalledWith(true);
     expect(currentRoute()).toBe('Below');
   });
 
-  test('an unforced page has a back button that closes it', () => {
-    openLogin(false);
-    fireEvent.press(screen.getByTestId('page-back'));
-    expect(spies.pop).toHaveBeenCalledWith();
+  test('an unforced page has a back button that closes it', async () => {
+    await openLogin(false);
+    await fireEvent.press(screen.getByTestId('page-back'));
+    expect(env.spies.pop).toHaveBeenCalledWith();
   });
 });
 
@@ -185,25 +165,25 @@ describe('LoginPage against a misbehaving server', () => {
     ...BAD_REPLIES,
     ['code "0" without a user', { body: { code: '0', data: null } }] as [string, FakeReply],
   ])('%s: the page stays usable, the overlay closed, the fields as they were', async (_name, reply) => {
-    server.reply(LOGIN, reply);
-    const { nav, currentRoute } = openLogin(true);
-    fireEvent.changeText(code(), '654321');
+    env.server.reply(LOGIN, reply);
+    const { nav, currentRoute } = await openLogin(true);
+    await fireEvent.changeText(code(), '654321');
     await submit();
 
     expect(LoadingUtil.isShowing).toBe(false);
     expect(tel().props.value).toBe(TEL);
     expect(code().props.value).toBe('654321');
     expect(UserInfoChangeNotifier().userInfo).toBeNull();
-    expect(spies.pop).not.toHaveBeenCalled();
+    expect(env.spies.pop).not.toHaveBeenCalled();
     expect(getOpenDialogs()).toHaveLength(0);
-    act(() => nav.goBack());
+    await act(() => nav.goBack());
     expect(currentRoute()).toBe('Page');
 
     // A second try goes out again.
-    server.reply(LOGIN, userReply({ certStatus: 1 }));
+    env.server.reply(LOGIN, userReply({ certStatus: 1 }));
     await submit();
-    expect(server.requestsTo(LOGIN)).toHaveLength(2);
-    expect(spies.pop).toHaveBeenCalledWith(true);
+    expect(env.server.requestsTo(LOGIN)).toHaveLength(2);
+    expect(env.spies.pop).toHaveBeenCalledWith(true);
   });
 
   test.each([
@@ -212,22 +192,22 @@ describe('LoginPage against a misbehaving server', () => {
     ['no connection', '登录失败', 'network'],
     ['a user without a token', '登录失败', { body: { code: '0', data: { id: 3 } } }],
   ] as [string, string, FakeReply][])('%s shows "%s"', async (_name, text, reply) => {
-    server.reply(LOGIN, reply);
-    openLogin();
-    fireEvent.changeText(code(), '654321');
+    env.server.reply(LOGIN, reply);
+    await openLogin();
+    await fireEvent.changeText(code(), '654321');
     await submit();
-    expect(spies.toastError).toHaveBeenCalledWith(expect.anything(), text);
+    expect(env.spies.toastError).toHaveBeenCalledWith(expect.anything(), text);
   });
 
   test('closing the page while signing in cancels the request and closes the overlay', async () => {
-    server.reply(LOGIN, 'hang');
-    const { unmount } = openLogin();
-    fireEvent.changeText(code(), '654321');
+    env.server.reply(LOGIN, 'hang');
+    const { unmount } = await openLogin();
+    await fireEvent.changeText(code(), '654321');
     await submit();
     expect(LoadingUtil.isShowing).toBe(true);
-    unmount();
+    await unmount();
     await settle();
     expect(LoadingUtil.isShowing).toBe(false);
-    expect(spies.toastError).not.toHaveBeenCalled();
+    expect(env.spies.toastError).not.toHaveBeenCalled();
   });
 });

@@ -13,20 +13,20 @@ import { Global } from '../../modules/global/global';
 import { DecodeError } from '../../modules/model/common/decode';
 import type { ModelResult } from '../../modules/model/common/result';
 import { ModelUser } from '../../modules/model/user';
-import { UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
+import { setSignedInUser } from '../../modules/notifier/userinfo';
 import { MeCertRoute, RegisterRoute, type LoginRouteArgs } from '../../modules/router/routes';
 import { StorageUtil } from '../../modules/utils/storage';
 import { Utils } from '../../modules/utils/utils';
 import { sw } from '../../modules/values/theme';
 import { AppForm, useAppFormKey } from '../../widget/common/app_input_norm';
+import { useActionRequest } from '../../modules/utils/action_request';
+import { AppAccentButton } from '../../widget/common/app_accent_button';
 import {
-  AccentButton,
   AccountCodeField,
   AccountHeading,
   AccountPageFrame,
   AccountPhoneField,
   AccountSwitchLine,
-  useActionRequest,
 } from './account_kit';
 
 const CONTEXT = 'LoginPage';
@@ -46,8 +46,7 @@ export function useLoginPage(args: LoginRouteArgs) {
 
   const onSignedIn = useCallback((user: ModelUser, account: string) => {
     setSignedIn(true);
-    UserInfoChangeNotifier().set(user);
-    void StorageUtil().user.userInfo.set(user);
+    setSignedInUser(user);
     void StorageUtil().common.latestAccount.set(account);
     Event.LogInOut.fire(true);
     if (user.certStatus === 1) {
@@ -135,7 +134,7 @@ export function LoginPage({ args }: { args: LoginRouteArgs }) {
         <AccountCodeField tel={page.tel} onChanged={page.setCode} onCountdownChanged={page.setTelLocked} />
       </AppForm>
       <View style={{ height: sw(40) }} />
-      <AccentButton testID="login-submit" label="登录" onPress={page.login} />
+      <AppAccentButton testID="login-submit" label="登录" onPress={page.login} />
     </AccountPageFrame>
   );
 }

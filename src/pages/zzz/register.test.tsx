@@ -6,61 +6,43 @@ import { LoginRoute, WebViewRoute } from '../../modules/router/routes';
 import { LoadingUtil } from '../../modules/utils/loading';
 import { StorageUtil } from '../../modules/utils/storage';
 import { dismissAllDialogs, getOpenDialogs } from '../../widget/common/dialog_host';
-import {
-  BAD_REPLIES,
-  installFakeServer,
-  renderInStack,
-  resetAppState,
-  settle,
-  spyAppServices,
-} from './account_test_kit';
+import { BAD_REPLIES, setUpPageTests, renderInStack, settle } from '../page_test_kit';
 import { CONSENT_REQUIRED_TEXT, RegisterPage } from './register';
 
 const REGISTER = '/app/user/register';
 const TEL = '13800138000';
-let server: ReturnType<typeof installFakeServer>;
-let spies: ReturnType<typeof spyAppServices>;
-
-beforeEach(async () => {
-  await resetAppState();
-  server = installFakeServer();
-  spies = spyAppServices();
-});
-afterEach(() => {
-  server.restore();
-  jest.restoreAllMocks();
-});
+const env = setUpPageTests();
 
 const checkbox = () => screen.getByTestId('register-consent-checkbox');
 const agreed = () => checkbox().props.accessibilityState?.checked;
 const submit = async () => {
-  fireEvent.press(screen.getByTestId('register-submit'));
+  await fireEvent.press(screen.getByTestId('register-submit'));
   await settle();
 };
 
-function fill(tel = TEL, code = '123456', invite?: string) {
-  fireEvent.changeText(screen.getByTestId('field-tel'), tel);
-  fireEvent.changeText(screen.getByTestId('field-code'), code);
-  if (invite !== undefined) fireEvent.changeText(screen.getByTestId('field-invite'), invite);
+async function fill(tel = TEL, code = '123456', invite?: string) {
+  await fireEvent.changeText(screen.getByTestId('field-tel'), tel);
+  await fireEvent.changeText(screen.getByTestId('field-code'), code);
+  if (invite !== undefined) await fireEvent.changeText(screen.getByTestId('field-invite'), invite);
 }
 
 test('without consent nothing is validated or sent: only the consent toast', async () => {
-  renderInStack(() => <RegisterPage />);
+  await renderInStack(() => <RegisterPage />);
   await submit();
-  expect(spies.toastError).toHaveBeenCalledWith(expect.anything(), CONSENT_REQUIRED_TEXT);
+  expect(env.spies.toastError).toHaveBeenCalledWith(expect.anything(), CONSENT_REQUIRED_TEXT);
   expect(screen.queryByText('手机号不能为空')).toBeNull();
   expect(screen.queryByText('请输入收到的验证码')).toBeNull();
-  expect(server.seen).toHaveLength(0);
+  expect(env.server.seen).toHaveLength(0);
 });
 
-test('the checkbox sets the flag; the consent text toggles it, so two taps leave it as it was', () => {
-  renderInStack(() => <RegisterPage />);
+test('the checkbox sets the flag; the consent text toggles it, so two taps leave it as it was', async () => {
+  await renderInStack(() => <RegisterPage />);
   expect(agreed()).toBe(false);
-  fireEvent.press(checkbox());
+  await fireEvent.press(checkbox());
   expect(agreed()).toBe(true);
-  fireEvent.press(screen.getByText('注册即表示同意'));
+  await fireEvent.press(screen.getByText('注册即表示同意'));
   expect(agreed()).toBe(false);
-  fireEvent.press(screen.getByText('注册即表示同意'));
+  await fireEvent.press(screen.getByText('注册即表示同意'));
   expect(agreed()).toBe(true);
 });
 
@@ -69,34 +51,34 @@ test.each([
   ['a malformed number', '1380013800', '123456', '手机号格式有误'],
   ['an empty code', TEL, ' ', '请输入收到的验证码'],
 ])('with consent, %s is refused under the field and nothing is sent', async (_name, tel, code, message) => {
-  renderInStack(() => <RegisterPage />);
-  fireEvent.press(checkbox());
-  fill(tel, code);
+  await renderInStack(() => <RegisterPage />);
+  await fireEvent.press(checkbox());
+  await fill(tel, code);
   await submit();
   screen.getByText(message);
-  expect(server.requestsTo(REGISTER)).toHaveLength(0);
+  expect(env.server.requestsTo(REGISTER)).toHaveLength(0);
 });
 
 test.each([
   ['a lower-case invite code goes in capitals', 'ab12cd', 'AB12CD'],
   ['no invite code goes as an empty field', undefined, ''],
 ])('%s; success toasts and goes to sign-in, storing nothing', async (_name, invite, sent) => {
-  server.reply(REGISTER, { body: { code: '0', data: null } });
-  renderInStack(() => <RegisterPage />);
-  fireEvent.press(checkbox());
-  fill(TEL, ' 123456', invite);
+  env.server.reply(REGISTER, { body: { code: '0', data: null } });
+  await renderInStack(() => <RegisterPage />);
+  await fireEvent.press(checkbox());
+  await fill(TEL, ' 123456', invite);
   if (invite) expect(screen.getByTestId('field-invite').props.value).toBe(sent);
   await submit();
 
-  const [req] = server.requestsTo(REGISTER);
+  const [req] = env.server.requestsTo(REGISTER);
   expect(req.fields).toEqual({ account: TEL, msgCode: '123456', inviteCode: sent });
   expect(req.headers.token).toBeUndefined();
-  expect(spies.toastSuccess).toHaveBeenCalledWith(expect.anything(), '注册成功');
-  expect(spies.navigate).toHaveBeenCalledTimes(1);
-  const route = spies.navigate.mock.calls[0][0] as LoginRoute;
+  expect(env.spies.toastSuccess).toHaveBeenCalledWith(expect.anything(), '注册成功');
+  expect(env.spies.navigate).toHaveBeenCalledTimes(1);
+  const route = env.spies.navigate.mock.calls[0][0] as LoginRoute;
   expect(route).toBeInstanceOf(LoginRoute);
   expect(route.args.forceLogin).toBe(false);
-  expect(spies.pop).not.toHaveBeenCalled();
+  expect(env.spies.pop).not.toHaveBeenCalled();
   expect(UserInfoChangeNotifier().userInfo).toBeNull();
   expect(StorageUtil().getUserInfo()).toBeNull();
   expect(StorageUtil().common.latestAccount.get()).toBe('');
@@ -106,45 +88,49 @@ test.each([
 test.each(BAD_REPLIES)(
   '%s: the page stays usable, the overlay closed, the fields as they were',
   async (_n, reply) => {
-    server.reply(REGISTER, reply);
-    renderInStack(() => <RegisterPage />);
-    fireEvent.press(checkbox());
-    fill(TEL, '123456', 'inv1');
+    env.server.reply(REGISTER, reply);
+    await renderInStack(() => <RegisterPage />);
+    await fireEvent.press(checkbox());
+    await fill(TEL, '123456', 'inv1');
     await submit();
     expect(LoadingUtil.isShowing).toBe(false);
-    expect(spies.navigate).not.toHaveBeenCalled();
-    expect(spies.toastSuccess).not.toHaveBeenCalled();
+    expect(env.spies.navigate).not.toHaveBeenCalled();
+    expect(env.spies.toastSuccess).not.toHaveBeenCalled();
     expect(screen.getByTestId('field-tel').props.value).toBe(TEL);
     expect(screen.getByTestId('field-code').props.value).toBe('123456');
     expect(screen.getByTestId('field-invite').props.value).toBe('INV1');
     expect(agreed()).toBe(true);
     await submit();
-    expect(server.requestsTo(REGISTER)).toHaveLength(2);
+    expect(env.server.requestsTo(REGISTER)).toHaveLength(2);
   },
 );
 
 test('a refusal shows the server text, or "注册失败" without one', async () => {
-  server.reply(REGISTER, { body: { code: '1', desc: '邀请码不存在' } }, { body: { code: '1', desc: '' } });
-  renderInStack(() => <RegisterPage />);
-  fireEvent.press(checkbox());
-  fill();
+  env.server.reply(
+    REGISTER,
+    { body: { code: '1', desc: '邀请码不存在' } },
+    { body: { code: '1', desc: '' } },
+  );
+  await renderInStack(() => <RegisterPage />);
+  await fireEvent.press(checkbox());
+  await fill();
   await submit();
-  expect(spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '邀请码不存在');
+  expect(env.spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '邀请码不存在');
   await submit();
-  expect(spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '注册失败');
+  expect(env.spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '注册失败');
 });
 
-test('the links: sign-in, the agreement dialog and the privacy policy in the web view', () => {
-  renderInStack(() => <RegisterPage />);
-  fireEvent.press(screen.getByText('登录'));
-  expect((spies.navigate.mock.calls[0][0] as LoginRoute).args.forceLogin).toBe(false);
+test('the links: sign-in, the agreement dialog and the privacy policy in the web view', async () => {
+  await renderInStack(() => <RegisterPage />);
+  await fireEvent.press(screen.getByText('登录'));
+  expect((env.spies.navigate.mock.calls[0][0] as LoginRoute).args.forceLogin).toBe(false);
 
-  fireEvent.press(screen.getByText('《隐私政策》'));
-  const route = spies.push.mock.calls[0][0] as WebViewRoute;
+  await fireEvent.press(screen.getByText('《隐私政策》'));
+  const route = env.spies.push.mock.calls[0][0] as WebViewRoute;
   expect(route).toBeInstanceOf(WebViewRoute);
   expect(route.args).toEqual({ url: `${Settings.webBaseUrl}/private.html`, title: '隐私权政策' });
 
-  fireEvent.press(screen.getByText('《用户协议》'));
+  await fireEvent.press(screen.getByText('《用户协议》'));
   expect(getOpenDialogs().map((d) => d.options.title)).toEqual(['用户协议']);
   expect(agreed()).toBe(false);
   getOpenDialogs()[0].close('confirm');

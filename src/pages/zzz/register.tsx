@@ -13,16 +13,16 @@ import type { ModelResult } from '../../modules/model/common/result';
 import { LoginRoute } from '../../modules/router/routes';
 import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa, openPrivacyPolicy } from '../../modules/utils/uapa';
-import { Colors, sp, sw } from '../../modules/values/theme';
+import { Colors, sw, TextPresets } from '../../modules/values/theme';
 import { AppForm, AppInputNormWidget, useAppFormKey } from '../../widget/common/app_input_norm';
+import { useActionRequest } from '../../modules/utils/action_request';
+import { AppAccentButton } from '../../widget/common/app_accent_button';
 import {
-  AccentButton,
   AccountCodeField,
   AccountHeading,
   AccountPageFrame,
   AccountPhoneField,
   AccountSwitchLine,
-  useActionRequest,
 } from './account_kit';
 
 const CONTEXT = 'RegisterPage';
@@ -136,7 +136,7 @@ export function RegisterPage(_props: { args?: undefined }) {
         />
       </AppForm>
       <View style={{ height: sw(40) }} />
-      <AccentButton testID="register-submit" label="注册" onPress={page.submit} />
+      <AppAccentButton testID="register-submit" label="注册" onPress={page.submit} />
       <View style={[styles.consentRow, { marginTop: sw(16) }]}>
         <Pressable
           testID="register-consent-checkbox"
@@ -147,7 +147,7 @@ export function RegisterPage(_props: { args?: undefined }) {
         >
           <CheckCircle checked={page.agreed} />
         </Pressable>
-        <Text style={[styles.consentText, { marginLeft: sw(6), fontSize: sp(12) }]}>
+        <Text style={[styles.consentText, { marginLeft: sw(6) }]}>
           <Text onPress={page.toggleAgreed} suppressHighlighting>
             注册即表示同意
           </Text>
@@ -166,6 +166,6 @@ export function RegisterPage(_props: { args?: undefined }) {
 
 const styles = StyleSheet.create({
   consentRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  consentText: { color: Colors.textMuted, flexShrink: 1 },
+  consentText: { ...TextPresets.caption, flexShrink: 1 },
   consentLink: { color: Colors.accent, textDecorationLine: 'underline' },
 });

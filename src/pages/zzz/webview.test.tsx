@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { WebViewRouteArgs } from '../../modules/router/routes';
-import { renderInStack, resetAppState, spyAppServices } from './account_test_kit';
+import { renderInStack, resetAppState, spyAppServices } from '../page_test_kit';
 import { WebViewPage } from './webview';
 import { isOpenableWebUrl, parseToastMessage, webViewUserAgent } from './webview_channel';
 
@@ -56,8 +56,8 @@ test('the user agent is the system name and the brand', () => {
   expect(webViewUserAgent(false)).toBe('iOS Quillora');
 });
 
-test('the page: title bar with the route title, the web view with its settings, toasts from the page', () => {
-  open('https://example.com/banner', '活动');
+test('the page: title bar with the route title, the web view with its settings, toasts from the page', async () => {
+  await open('https://example.com/banner', '活动');
   screen.getByText('活动');
   const web = screen.getByTestId('webview-native');
   expect(web.props.source).toEqual({ uri: 'https://example.com/banner' });
@@ -66,22 +66,22 @@ test('the page: title bar with the route title, the web view with its settings, 
   expect(web.props.mediaPlaybackRequiresUserAction).toBe(true);
   expect(web.props.injectedJavaScriptBeforeContentLoaded).toContain('window.Toast');
 
-  fireEvent(web, 'message', {
+  await fireEvent(web, 'message', {
     nativeEvent: { data: JSON.stringify({ channel: 'Toast', message: '已复制' }) },
   });
   expect(spies.toastShow).toHaveBeenCalledWith(expect.anything(), '已复制');
-  fireEvent(web, 'message', { nativeEvent: { data: 'something else' } });
+  await fireEvent(web, 'message', { nativeEvent: { data: 'something else' } });
   expect(spies.toastShow).toHaveBeenCalledTimes(1);
 
-  fireEvent.press(screen.getByTestId('page-back'));
+  await fireEvent.press(screen.getByTestId('page-back'));
   expect(spies.pop).toHaveBeenCalled();
 });
 
 test.each([
   ['without arguments: an empty bar and no page', null, null],
   ['a javascript: address is not opened', 'javascript:alert(1)', '活动'],
-])('%s', (_name, url, title) => {
-  open(url, title);
+])('%s', async (_name, url, title) => {
+  await open(url, title);
   expect(screen.queryByTestId('webview-native')).toBeNull();
   screen.getByTestId('page-back');
 });

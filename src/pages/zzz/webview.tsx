@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type { WebViewRouteArgs } from '../../modules/router/routes';
 import { ToastUtil } from '../../modules/utils/toast';
 import { Colors } from '../../modules/values/theme';
-import { PageTitleBar } from './account_kit';
+import { AppTitleBar } from '../../widget/common/app_title_bar';
 import { WebViewFrame } from './webview_frame';
 import { isOpenableWebUrl } from './webview_channel';
 
@@ -20,7 +20,7 @@ export function WebViewPage({ args }: { args: WebViewRouteArgs }) {
   const url = args.url;
   return (
     <View style={styles.page} testID="webview-page">
-      <PageTitleBar title={title} />
+      <AppTitleBar title={title} />
       <View style={styles.body}>
         {isOpenableWebUrl(url) ? (
           <WebViewFrame url={url} title={title} onToast={(text) => ToastUtil().show(CONTEXT, text)} />

@@ -19,7 +19,8 @@ jest.mock('../../modules/config/api', () => ({
 }));
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // React's act settles its work in microtasks; left real, the timer count is the widget's own.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   pending.length = 0;
   mockAjax.mockClear();
 });
@@ -32,17 +33,17 @@ const button = () => screen.getByTestId('verify-code-button');
 const opacity = () => StyleSheet.flatten(button().props.style).opacity;
 const reply = (code: string, desc = '') => new ModelResult({ code, desc });
 
-function setup(tel = TEL) {
+async function setup(tel = TEL) {
   const onCountdownChanged = jest.fn();
-  const utils = render(<AppButtonVerifyCodeWidget tel={tel} onCountdownChanged={onCountdownChanged} />);
+  const utils = await render(<AppButtonVerifyCodeWidget tel={tel} onCountdownChanged={onCountdownChanged} />);
   return { ...utils, onCountdownChanged };
 }
 
-test('sends one request however often it is tapped, with the number unchanged and the failure text', () => {
-  setup();
-  fireEvent.press(button());
-  fireEvent.press(button());
-  fireEvent.press(button());
+test('sends one request however often it is tapped, with the number unchanged and the failure text', async () => {
+  await setup();
+  await fireEvent.press(button());
+  await fireEvent.press(button());
+  await fireEvent.press(button());
   expect(mockAjax).toHaveBeenCalledTimes(1);
   expect(pending[0].opts.params).toEqual({ tel: TEL });
   expect(pending[0].opts.errMsg).toBe('验证码发送失败');
@@ -52,30 +53,30 @@ test('sends one request however often it is tapped, with the number unchanged an
   expect(opacity()).toBe(0.5);
 });
 
-test('a successful send counts 60 seconds down, reports the countdown, and ignores taps meanwhile', () => {
-  const { onCountdownChanged } = setup();
+test('a successful send counts 60 seconds down, reports the countdown, and ignores taps meanwhile', async () => {
+  const { onCountdownChanged } = await setup();
   expect(opacity()).toBe(1);
-  fireEvent.press(button());
-  act(() => pending[0].callback(reply('0')));
+  await fireEvent.press(button());
+  await act(() => pending[0].callback(reply('0')));
   screen.getByText('60秒');
   expect(onCountdownChanged).toHaveBeenCalledWith(true);
   expect(opacity()).toBe(0.5);
 
-  act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(1000));
   screen.getByText('59秒');
-  fireEvent.press(button());
+  await fireEvent.press(button());
   expect(mockAjax).toHaveBeenCalledTimes(1);
 
-  act(() => jest.advanceTimersByTime(58_000));
+  await act(() => jest.advanceTimersByTime(58_000));
   screen.getByText('1秒');
   expect(onCountdownChanged).toHaveBeenCalledTimes(1);
-  act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(1000));
   screen.getByText('发送验证码');
   expect(onCountdownChanged).toHaveBeenLastCalledWith(false);
   expect(onCountdownChanged).toHaveBeenCalledTimes(2);
   expect(opacity()).toBe(1);
 
-  fireEvent.press(button());
+  await fireEvent.press(button());
   expect(mockAjax).toHaveBeenCalledTimes(2);
 });
 
@@ -83,45 +84,45 @@ test.each([
   ['a refusal (code "1")', (p: (typeof pending)[0]) => p.callback(reply('1', '手机号未注册'))],
   ['an expired sign-in (code "99")', (p: (typeof pending)[0]) => p.callback(reply('99'))],
   ['a transport failure', (p: (typeof pending)[0]) => p.opts.onFailed?.()],
-])('after %s the button is ready again at once and no countdown starts', (_name, outcome) => {
-  const { onCountdownChanged } = setup();
-  fireEvent.press(button());
-  act(() => outcome(pending[0]));
+])('after %s the button is ready again at once and no countdown starts', async (_name, outcome) => {
+  const { onCountdownChanged } = await setup();
+  await fireEvent.press(button());
+  await act(() => outcome(pending[0]));
   screen.getByText('发送验证码');
   expect(onCountdownChanged).not.toHaveBeenCalled();
-  act(() => jest.advanceTimersByTime(5000));
+  await act(() => jest.advanceTimersByTime(5000));
   screen.getByText('发送验证码');
-  fireEvent.press(button());
+  await fireEvent.press(button());
   expect(mockAjax).toHaveBeenCalledTimes(2);
 });
 
 test.each([
   ['an empty', ''],
   ['a malformed', '1380013800'],
-])('%s number dims the button, yet a tap still sends it', (_name, tel) => {
-  setup(tel);
+])('%s number dims the button, yet a tap still sends it', async (_name, tel) => {
+  await setup(tel);
   expect(opacity()).toBe(0.5);
-  fireEvent.press(button());
+  await fireEvent.press(button());
   expect(mockAjax).toHaveBeenCalledTimes(1);
   expect(pending[0].opts.params).toEqual({ tel });
 });
 
-test('closing the page cancels the request in flight', () => {
-  const { unmount } = setup();
-  fireEvent.press(button());
-  unmount();
+test('closing the page cancels the request in flight', async () => {
+  const { unmount } = await setup();
+  await fireEvent.press(button());
+  await unmount();
   expect(pending[0].cancel).toHaveBeenCalledTimes(1);
 });
 
-test('closing the page during the countdown releases the timer; a new button starts fresh', () => {
-  const { unmount, onCountdownChanged } = setup();
-  fireEvent.press(button());
-  act(() => pending[0].callback(reply('0')));
+test('closing the page during the countdown releases the timer; a new button starts fresh', async () => {
+  const { unmount, onCountdownChanged } = await setup();
+  await fireEvent.press(button());
+  await act(() => pending[0].callback(reply('0')));
   expect(jest.getTimerCount()).toBe(1);
-  unmount();
+  await unmount();
   expect(jest.getTimerCount()).toBe(0);
   expect(onCountdownChanged).toHaveBeenCalledTimes(1);
 
-  setup();
+  await setup();
   screen.getByText('发送验证码');
 });

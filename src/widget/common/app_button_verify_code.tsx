@@ -8,13 +8,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { Api } from '../../modules/config/api';
 import type { ModelResult } from '../../modules/model/common/result';
+import type { CancelHandle } from '../../modules/utils/dio';
 import type { AppContext } from '../../modules/utils/toast';
 import { Utils } from '../../modules/utils/utils';
-import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { Colors, sw, textStyle } from '../../modules/values/theme';
 
 export const VERIFY_CODE_COUNTDOWN_SECONDS = 60;
-
-type CancelHandle = ReturnType<typeof Api.common.sendMsgCode.ajax>;
 
 export interface VerifyCodeState {
   sending: boolean;
@@ -161,5 +160,5 @@ const styles = StyleSheet.create({
   },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   ring: { transform: [{ scale: 0.7 }] },
-  label: { color: Colors.textDark, fontSize: sp(12), fontWeight: Fonts.semibold },
+  label: textStyle('xxs', 'semibold', 'textDark'),
 });

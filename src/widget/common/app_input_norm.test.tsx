@@ -9,7 +9,7 @@ import {
   type AppInputNormProps,
 } from './app_input_norm';
 
-function setup(extra: Partial<AppInputNormProps> = {}) {
+async function setup(extra: Partial<AppInputNormProps> = {}) {
   const calls: string[] = [];
   const onChanged = jest.fn((t: string) => calls.push(`changed:${t}`));
   const onCleared = jest.fn((t: string) => calls.push(`cleared:${t}`));
@@ -21,7 +21,7 @@ function setup(extra: Partial<AppInputNormProps> = {}) {
     testID: 'f',
     ...extra,
   };
-  const utils = render(<AppInputNormWidget {...props} />);
+  const utils = await render(<AppInputNormWidget {...props} />);
   return { ...utils, calls, onChanged, onCleared, props };
 }
 
@@ -47,42 +47,42 @@ describe('AppInputNormWidget typing', () => {
       '38',
     ],
     ['length limit', { maxLength: 4 }, '123456', '1234'],
-  ])('%s', (_name, extra, typed, expected) => {
-    const { onChanged } = setup(extra as Partial<AppInputNormProps>);
-    fireEvent.changeText(input(), typed);
+  ])('%s', async (_name, extra, typed, expected) => {
+    const { onChanged } = await setup(extra as Partial<AppInputNormProps>);
+    await fireEvent.changeText(input(), typed);
     expect(onChanged).toHaveBeenLastCalledWith(expected);
     expect(input().props.value).toBe(expected);
   });
 
-  test('the caret goes back to the end after typing in the middle', () => {
-    setup({ initialText: 'ab' });
+  test('the caret goes back to the end after typing in the middle', async () => {
+    await setup({ initialText: 'ab' });
     expect(input().props.selection).toEqual({ start: 2, end: 2 });
-    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
+    await fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 1, end: 1 } } });
     expect(input().props.selection).toEqual({ start: 1, end: 1 });
-    fireEvent.changeText(input(), 'aXb');
+    await fireEvent.changeText(input(), 'aXb');
     expect(input().props.selection).toEqual({ start: 3, end: 3 });
   });
 
-  test('a trimmed-away space still puts the caret at the end', () => {
-    setup({ initialText: 'ab' });
-    fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
-    fireEvent.changeText(input(), ' ab');
+  test('a trimmed-away space still puts the caret at the end', async () => {
+    await setup({ initialText: 'ab' });
+    await fireEvent(input(), 'selectionChange', { nativeEvent: { selection: { start: 0, end: 0 } } });
+    await fireEvent.changeText(input(), ' ab');
     expect(input().props.value).toBe('ab');
     expect(input().props.selection).toEqual({ start: 2, end: 2 });
   });
 
-  test('a new initialText on rebuild leaves the text as it is', () => {
-    const { rerender, props } = setup({ initialText: 'first' });
-    fireEvent.changeText(input(), 'typed');
-    rerender(<AppInputNormWidget {...props} initialText="second" />);
+  test('a new initialText on rebuild leaves the text as it is', async () => {
+    const { rerender, props } = await setup({ initialText: 'first' });
+    await fireEvent.changeText(input(), 'typed');
+    await rerender(<AppInputNormWidget {...props} initialText="second" />);
     expect(input().props.value).toBe('typed');
   });
 });
 
 describe('AppInputNormWidget clear button and read-only look', () => {
-  test('clears, then calls onChanged and onCleared, in that order, both with ""', () => {
-    const { calls, onChanged } = setup({ clearable: true, initialText: '138' });
-    fireEvent.press(screen.getByTestId('f-clear'));
+  test('clears, then calls onChanged and onCleared, in that order, both with ""', async () => {
+    const { calls, onChanged } = await setup({ clearable: true, initialText: '138' });
+    await fireEvent.press(screen.getByTestId('f-clear'));
     expect(input().props.value).toBe('');
     expect(calls).toEqual(['changed:', 'cleared:']);
     expect(onChanged).toHaveBeenCalledTimes(1);
@@ -93,26 +93,26 @@ describe('AppInputNormWidget clear button and read-only look', () => {
     ['empty field', { clearable: true, initialText: '' }],
     ['not clearable', { clearable: false, initialText: 'x' }],
     ['read-only with text', { clearable: true, readonly: true, initialText: 'x' }],
-  ])('no clear button: %s', (_name, extra) => {
-    setup(extra);
+  ])('no clear button: %s', async (_name, extra) => {
+    await setup(extra);
     expect(screen.queryByTestId('f-clear')).toBeNull();
   });
 
-  test('read-only: not editable, dimmed to 60 %, disabled border', () => {
-    setup({ readonly: true, initialText: 'x' });
+  test('read-only: not editable, dimmed to 60 %, disabled border', async () => {
+    await setup({ readonly: true, initialText: 'x' });
     expect(input().props.editable).toBe(false);
     const box = StyleSheet.flatten(screen.getByTestId('f-box').props.style);
     expect(box.opacity).toBe(0.6);
     expect(box.borderColor).toBe('#494A5F');
   });
 
-  test('the border turns orange while focused', () => {
-    setup();
+  test('the border turns orange while focused', async () => {
+    await setup();
     const border = () => StyleSheet.flatten(screen.getByTestId('f-box').props.style).borderColor;
     expect(border()).toBe('#9FA4C0');
-    fireEvent(input(), 'focus');
+    await fireEvent(input(), 'focus');
     expect(border()).toBe('#FF9A33');
-    fireEvent(input(), 'blur');
+    await fireEvent(input(), 'blur');
     expect(border()).toBe('#9FA4C0');
   });
 });
@@ -142,12 +142,12 @@ describe('AppForm validation', () => {
     );
   }
 
-  test('validate() checks every field and shows each message under its field', () => {
+  test('validate() checks every field and shows each message under its field', async () => {
     const formKey = new AppFormKey();
-    render(<Form formKey={formKey} />);
+    await render(<Form formKey={formKey} />);
     expect(screen.queryByText('手机号不能为空')).toBeNull();
     let ok = true;
-    act(() => {
+    await act(() => {
       ok = formKey.validate();
     });
     expect(ok).toBe(false);
@@ -155,22 +155,22 @@ describe('AppForm validation', () => {
     screen.getByText('请输入收到的验证码');
 
     // A message goes away as soon as its field is fixed; the other stays.
-    fireEvent.changeText(screen.getByTestId('tel'), '13800138000');
+    await fireEvent.changeText(screen.getByTestId('tel'), '13800138000');
     expect(screen.queryByText('手机号不能为空')).toBeNull();
     screen.getByText('请输入收到的验证码');
 
-    fireEvent.changeText(screen.getByTestId('code'), '123456');
-    act(() => {
+    await fireEvent.changeText(screen.getByTestId('code'), '123456');
+    await act(() => {
       ok = formKey.validate();
     });
     expect(ok).toBe(true);
     expect(screen.queryByText('请输入收到的验证码')).toBeNull();
   });
 
-  test('a field that has left the form is no longer validated', () => {
+  test('a field that has left the form is no longer validated', async () => {
     const formKey = new AppFormKey();
-    const { unmount } = render(<Form formKey={formKey} />);
-    unmount();
+    const { unmount } = await render(<Form formKey={formKey} />);
+    await unmount();
     expect(formKey.validate()).toBe(true);
   });
 });

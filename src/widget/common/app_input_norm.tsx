@@ -22,12 +22,11 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
-  type NativeSyntheticEvent,
-  type TextInputSelectionChangeEventData,
+  type TextInputSelectionChangeEvent,
 } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
-import { Colors, sp, sw } from '../../modules/values/theme';
+import { Colors, sw, textStyle } from '../../modules/values/theme';
 
 /** A filter applied to the typed text before it is cleaned. */
 export type AppInputFormatter = (text: string) => string;
@@ -185,7 +184,7 @@ export function AppInputNormWidget(props: AppInputNormProps) {
     onChanged(value);
   };
 
-  const handleSelectionChange = (e: NativeSyntheticEvent<TextInputSelectionChangeEventData>) => {
+  const handleSelectionChange = (e: TextInputSelectionChangeEvent) => {
     const s = e.nativeEvent.selection;
     if (s.start !== selection.start || s.end !== selection.end) setSelection({ start: s.start, end: s.end });
   };
@@ -285,8 +284,7 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    color: Colors.white,
-    fontSize: sp(14),
+    ...textStyle('sm'),
     padding: 0,
     margin: 0,
     borderWidth: 0,
@@ -294,5 +292,5 @@ const styles = StyleSheet.create({
   trailing: { flexDirection: 'row', alignItems: 'center', marginLeft: sw(8) },
   clear: { justifyContent: 'center', alignItems: 'center' },
   suffixItem: { marginLeft: sw(8) },
-  error: { color: Colors.danger, fontSize: sp(12), marginTop: sw(6), marginLeft: sw(2) },
+  error: { ...textStyle('xxs', 'regular', 'danger'), marginTop: sw(6), marginLeft: sw(2) },
 });

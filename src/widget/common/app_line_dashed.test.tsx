@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
-import { Line } from 'react-native-svg';
+import { View, processColor } from 'react-native';
 
 import { AppDashedPainter, AppLineDashed, AppLineDashedPosition } from './app_line_dashed';
 
@@ -62,18 +61,22 @@ describe('AppDashedPainter', () => {
   });
 });
 
-test('the view draws one line per dash once it knows its width', () => {
-  render(
+test('the view draws one line per dash once it knows its width', async () => {
+  await render(
     <View>
       <AppLineDashed style={{ width: 23 }} />
     </View>,
   );
-  const rule = screen.UNSAFE_root.findAll((n) => typeof n.props.onLayout === 'function')[0];
-  fireEvent(rule, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 23, height: 1 } } });
-  const lines = screen.UNSAFE_getAllByType(Line).map((l) => [l.props.x1, l.props.x2, l.props.stroke]);
+  const rule = screen.container.queryAll((n) => typeof n.props.onLayout === 'function')[0];
+  await fireEvent.layout(rule, { x: 0, y: 0, width: 23, height: 1 });
+  // react-native-svg hands each Line to its native view with the colour as a brush.
+  const grey = { type: 0, payload: processColor('#5E6884') };
+  const lines = screen.container
+    .queryAll((n) => n.type === 'RNSVGLine')
+    .map((l) => [l.props.x1, l.props.x2, l.props.stroke]);
   expect(lines).toEqual([
-    [0, 6, '#5E6884'],
-    [10, 16, '#5E6884'],
-    [20, 23, '#5E6884'],
+    [0, 6, grey],
+    [10, 16, grey],
+    [20, 23, grey],
   ]);
 });

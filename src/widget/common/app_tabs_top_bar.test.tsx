@@ -11,8 +11,8 @@ const metrics = {
   insets: { top: 44, left: 0, right: 0, bottom: 34 },
 };
 
-function renderBar(props: AppTabsTopBarProps) {
-  render(
+async function renderBar(props: AppTabsTopBarProps) {
+  await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <AppTabsTopBar {...props} />
     </SafeAreaProvider>,
@@ -21,8 +21,8 @@ function renderBar(props: AppTabsTopBarProps) {
 }
 
 describe('AppTabsTopBar', () => {
-  test('sits below the safe-area top inset in a 46-high row', () => {
-    renderBar({});
+  test('sits below the safe-area top inset in a 46-high row', async () => {
+    await renderBar({});
     expect(screen.getByTestId('app-tabs-top-bar')).toHaveStyle({ paddingTop: 44 });
     expect(screen.getByTestId('app-tabs-top-bar-row')).toHaveStyle({ height: sw(46) });
   });
@@ -32,16 +32,16 @@ describe('AppTabsTopBar', () => {
     ['an empty title', { title: '' }, { title: false, logo: false }],
     ['the title', { title: 'SPACE' }, { title: true, logo: false }],
     ['the logo', { showLogo: true }, { title: false, logo: true }],
-  ])('with %s', (_case, props: AppTabsTopBarProps, shown) => {
-    const row = renderBar(props);
+  ])('with %s', async (_case, props: AppTabsTopBarProps, shown) => {
+    const row = await renderBar(props);
     expect(row.queryByText('SPACE') !== null).toBe(shown.title);
     expect(row.queryByTestId('app-tabs-top-bar-title-diamond') !== null).toBe(shown.title);
     expect(row.queryByTestId('app-tabs-top-bar-logo') !== null).toBe(shown.logo);
     expect(row.queryByTestId('app-tabs-top-bar-logo-diamond') !== null).toBe(shown.logo);
   });
 
-  test('the title is white, heaviest, 24; the logo 85 × 23 of the H2 picture; the diamonds turned 45°', () => {
-    const row = renderBar({ title: 'SPACE', showLogo: true });
+  test('the title is white, heaviest, 24; the logo 85 × 23 of the H2 picture; the diamonds turned 45°', async () => {
+    const row = await renderBar({ title: 'SPACE', showLogo: true });
     expect(row.getByText('SPACE')).toHaveStyle({ color: '#FFFFFF', fontWeight: '900', fontSize: sw(24) });
     const logo = row.getByTestId('app-tabs-top-bar-logo');
     expect(logo.props.source).toBe(AppAssets.imgLogoH2.asset());

@@ -6,7 +6,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppAssets } from '../../modules/values/assets';
-import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
+import { Colors, sw, textStyle } from '../../modules/values/theme';
 
 const BAR_HEIGHT = 46;
 const DIAMOND = 8;
@@ -34,7 +34,7 @@ export function AppTabsTopBar({ showLogo = false, title }: AppTabsTopBarProps) {
       <View testID="app-tabs-top-bar-row" style={[styles.row, { height: barHeight }]}>
         {title ? (
           <>
-            <Text role="heading" style={[styles.title, { marginLeft: sw(18), fontSize: sp(24) }]}>
+            <Text role="heading" style={[styles.title, { marginLeft: sw(18) }]}>
               {title}
             </Text>
             <View style={{ marginLeft: sw(10), paddingTop: sw(8) }}>
@@ -76,10 +76,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  title: {
-    color: Colors.white,
-    fontWeight: Fonts.heaviest,
-  },
+  title: textStyle('h2', 'heaviest'),
   logoBox: {
     alignItems: 'center',
     justifyContent: 'center',

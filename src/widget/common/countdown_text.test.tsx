@@ -12,7 +12,8 @@ const S = 1000;
 const DAY = 86400 * S;
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // React's act settles its work in microtasks; left real, the timer count is the widget's own.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   jest.setSystemTime(new Date('2024-03-01T10:00:00.000Z'));
 });
 afterEach(() => jest.useRealTimers());
@@ -28,58 +29,58 @@ test.each([
 });
 
 describe('CountdownTextWidget', () => {
-  test('shows all zeros during its first second, then counts down each second', () => {
-    render(
+  test('shows all zeros during its first second, then counts down each second', async () => {
+    await render(
       <CountdownTextWidget endTime={endIn(DAY + 2 * 3600 * S + 3 * 60 * S + 5 * S)} onDone={() => {}} />,
     );
     expect(screen.getByText(ZERO)).toBeVisible();
-    advance(999);
+    await advance(999);
     expect(screen.getByText(ZERO)).toBeVisible();
-    advance(1);
+    await advance(1);
     expect(screen.getByText('1天:02时:03分:04秒')).toBeVisible();
-    advance(S);
+    await advance(S);
     expect(screen.getByText('1天:02时:03分:03秒')).toBeVisible();
   });
 
-  test('an end already past calls onDone one second after showing, once', () => {
+  test('an end already past calls onDone one second after showing, once', async () => {
     const onDone = jest.fn();
-    render(<CountdownTextWidget endTime={endIn(-5 * S)} onDone={onDone} />);
-    advance(999);
+    await render(<CountdownTextWidget endTime={endIn(-5 * S)} onDone={onDone} />);
+    await advance(999);
     expect(onDone).not.toHaveBeenCalled();
-    advance(1);
+    await advance(1);
     expect(onDone).toHaveBeenCalledTimes(1);
-    advance(10 * S);
+    await advance(10 * S);
     expect(onDone).toHaveBeenCalledTimes(1);
     expect(screen.getByText(ZERO)).toBeVisible();
   });
 
-  test('reaching the end stops at zeros; whole seconds are truncated', () => {
+  test('reaching the end stops at zeros; whole seconds are truncated', async () => {
     const onDone = jest.fn();
-    render(<CountdownTextWidget endTime={endIn(2.5 * S)} onDone={onDone} />);
-    advance(S);
+    await render(<CountdownTextWidget endTime={endIn(2.5 * S)} onDone={onDone} />);
+    await advance(S);
     expect(screen.getByText('0天:00时:00分:01秒')).toBeVisible();
     // 0.5 s left is no whole second: done.
-    advance(S);
+    await advance(S);
     expect(screen.getByText(ZERO)).toBeVisible();
     expect(onDone).toHaveBeenCalledTimes(1);
-    advance(5 * S);
+    await advance(5 * S);
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
-  test('stops its timer when it goes away', () => {
+  test('stops its timer when it goes away', async () => {
     const onDone = jest.fn();
-    render(<CountdownTextWidget endTime={endIn(1.5 * S)} onDone={onDone} />);
-    screen.unmount();
-    advance(5 * S);
+    await render(<CountdownTextWidget endTime={endIn(1.5 * S)} onDone={onDone} />);
+    await screen.unmount();
+    await advance(5 * S);
     expect(onDone).not.toHaveBeenCalled();
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('a new end time starts a new countdown', () => {
+  test('a new end time starts a new countdown', async () => {
     const onDone = jest.fn();
-    const { rerender } = render(<CountdownTextWidget endTime={endIn(-S)} onDone={onDone} />);
-    rerender(<CountdownTextWidget endTime={endIn(90 * S)} onDone={onDone} />);
-    advance(S);
+    const { rerender } = await render(<CountdownTextWidget endTime={endIn(-S)} onDone={onDone} />);
+    await rerender(<CountdownTextWidget endTime={endIn(90 * S)} onDone={onDone} />);
+    await advance(S);
     expect(screen.getByText('0天:00时:01分:29秒')).toBeVisible();
     expect(onDone).not.toHaveBeenCalled();
   });

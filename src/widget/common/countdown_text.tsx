@@ -8,7 +8,7 @@ import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
 import { DateTimeUtil } from '../../modules/utils/datetime';
 import { Utils } from '../../modules/utils/utils';
-import { Colors, Fonts, sp } from '../../modules/values/theme';
+import { FontSizes, sp, textStyle } from '../../modules/values/theme';
 
 export const COUNTDOWN_ZERO_TEXT = '0天:00时:00分:00秒';
 
@@ -52,13 +52,9 @@ export function CountdownTextWidget({ endTime, onDone, style }: CountdownTextWid
     return () => clearInterval(timer);
   }, [end]);
 
-  const fontSize = sp(12);
-  return <Text style={[styles.text, { fontSize, lineHeight: fontSize }, style]}>{text}</Text>;
+  return <Text style={[styles.text, style]}>{text}</Text>;
 }
 
 const styles = StyleSheet.create({
-  text: {
-    color: Colors.accent,
-    fontWeight: Fonts.bold,
-  },
+  text: { ...textStyle('xxs', 'bold', 'accent'), lineHeight: sp(FontSizes.xxs) },
 });

@@ -10,15 +10,15 @@ let back: ReturnType<typeof captureBackHandler>;
 beforeEach(() => {
   back = captureBackHandler();
 });
-afterEach(() => {
-  act(() => resetOverlays());
+afterEach(async () => {
+  await act(() => resetOverlays());
   back.restore();
 });
 
 /** Opens a dialog and records how it ends. */
-function open(options: Parameters<typeof showDialog>[0]) {
+async function open(options: Parameters<typeof showDialog>[0]) {
   const outcome: { settled: boolean; result?: DialogResult } = { settled: false };
-  act(() => {
+  await act(() => {
     void showDialog(options).then((result) => {
       outcome.settled = true;
       outcome.result = result;
@@ -36,54 +36,54 @@ describe('showDialog', () => {
     ['a tap outside', undefined, () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
     ['the back button', undefined, () => act(() => void back.press())],
   ])('%s closes it with %p', async (_how, expected, close) => {
-    render(<AppOverlays />);
-    const outcome = open({ title: '提示', content: <Text>确定要退出吗？</Text> });
+    await render(<AppOverlays />);
+    const outcome = await open({ title: '提示', content: <Text>确定要退出吗？</Text> });
     expect(screen.getByText('提示')).toBeVisible();
     expect(screen.getByText('确定要退出吗？')).toBeVisible();
 
-    close();
+    await close();
     await flush();
     expect(outcome).toEqual({ settled: true, result: expected });
     expect(screen.queryByText('确定要退出吗？')).toBeNull();
   });
 
   test('labels and colours of the buttons; no cancel button without showCancel', async () => {
-    render(<AppOverlays />);
-    const first = open({ content: '删除后不可恢复', cancelText: '再想想', confirmText: '删除' });
+    await render(<AppOverlays />);
+    const first = await open({ content: '删除后不可恢复', cancelText: '再想想', confirmText: '删除' });
     expect(screen.getByText('再想想')).toHaveStyle({ color: '#0A0A22' });
     expect(screen.getByText('删除')).toHaveStyle({ color: '#FF9A33' });
     expect(screen.getByText('删除后不可恢复')).toBeVisible();
-    fireEvent.press(screen.getByText('删除'));
+    await fireEvent.press(screen.getByText('删除'));
     await flush();
     expect(first.result).toBe('confirm');
 
-    open({ content: '已知晓', showCancel: false });
+    await open({ content: '已知晓', showCancel: false });
     expect(screen.queryByText('取消')).toBeNull();
     expect(screen.getByText('确认')).toBeVisible();
   });
 
   test('a modal dialog stays open on a tap outside and on back; its button still closes it', async () => {
-    render(<AppOverlays />);
-    const outcome = open({
+    await render(<AppOverlays />);
+    const outcome = await open({
       content: '请阅读协议',
       confirmText: '知道了',
       showCancel: false,
       barrierDismissible: false,
     });
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await fireEvent.press(screen.getByTestId('dialog-barrier'));
     expect(back.press()).toBe(true);
     await flush();
     expect(outcome.settled).toBe(false);
     expect(screen.getByText('请阅读协议')).toBeVisible();
-    fireEvent.press(screen.getByText('知道了'));
+    await fireEvent.press(screen.getByText('知道了'));
     await flush();
     expect(outcome).toEqual({ settled: true, result: 'confirm' });
   });
 
   test('a tap inside the dialog does not close it', async () => {
-    render(<AppOverlays />);
-    const outcome = open({ content: '内容' });
-    fireEvent.press(screen.getByText('内容'));
+    await render(<AppOverlays />);
+    const outcome = await open({ content: '内容' });
+    await fireEvent.press(screen.getByText('内容'));
     await flush();
     expect(outcome.settled).toBe(false);
   });
@@ -91,23 +91,23 @@ describe('showDialog', () => {
   test('back closes only the top dialog, and nothing while the loading overlay is up', async () => {
     const navigatorBack = jest.fn(() => true);
     back.add(navigatorBack);
-    render(<AppOverlays />);
-    const lower = open({ content: '下层' });
-    const upper = open({ content: '上层' });
+    await render(<AppOverlays />);
+    const lower = await open({ content: '下层' });
+    const upper = await open({ content: '上层' });
 
-    act(() => LoadingUtil.show(null));
-    act(() => void back.press());
+    await act(() => LoadingUtil.show(null));
+    await act(() => void back.press());
     await flush();
     expect([lower.settled, upper.settled]).toEqual([false, false]);
-    act(() => LoadingUtil.dismiss(null));
+    await act(() => LoadingUtil.dismiss(null));
 
-    act(() => void back.press());
+    await act(() => void back.press());
     await flush();
     expect([lower.settled, upper.settled]).toEqual([false, true]);
     expect(screen.getByText('下层')).toBeVisible();
 
-    act(() => void back.press());
-    act(() => void back.press());
+    await act(() => void back.press());
+    await act(() => void back.press());
     await flush();
     expect(lower).toEqual({ settled: true, result: undefined });
     // With no dialog left, the second press went to the page.

@@ -8,7 +8,7 @@ import { dismissAllDialogs } from './dialog_host';
 import { LoadingUtil } from '../../modules/utils/loading';
 import { AppToast } from '../../modules/utils/toast';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 
 /** Records BackHandler listeners; `press()` asks them newest first, as Android does. */
 export function captureBackHandler() {
@@ -25,7 +25,8 @@ export function captureBackHandler() {
   return {
     /** True when a listener handled the press; false means the app itself would go back. */
     press(): boolean {
-      for (const listener of [...listeners].reverse()) if (listener()) return true;
+      const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+      for (const listener of [...listeners].reverse()) if (listener(event)) return true;
       return false;
     },
     /** Adds a listener standing for the navigator's own, registered before any overlay. */

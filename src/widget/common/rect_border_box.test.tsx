@@ -1,6 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Platform, StyleSheet, Text, type ViewStyle } from 'react-native';
-import { Polygon } from 'react-native-svg';
+import { Platform, StyleSheet, Text, processColor, type ViewStyle } from 'react-native';
 
 import {
   RectBorderBox,
@@ -106,13 +105,29 @@ function matrix(transform: Transform): number[] {
   return m;
 }
 
-function layOut(width: number, height: number) {
-  fireEvent(screen.getByTestId('box'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+async function layOut(width: number, height: number) {
+  await fireEvent.layout(screen.getByTestId('box'), { x: 0, y: 0, width, height });
 }
 
+/** The outline: react-native-svg draws a Polygon as its path host view. */
+function outline() {
+  const paths = screen.container.queryAll((n) => n.type === 'RNSVGPath');
+  expect(paths).toHaveLength(1);
+  return paths[0].props;
+}
+
+/** A colour as react-native-svg hands it to the native view. */
+const brush = (color: string) => ({ type: 0, payload: processColor(color) });
+
+/** The corners of a path drawn as one closed run of points ("M x y x y … z"). */
+const corners = (d: string): Pt[] => {
+  const n = d.match(/-?[\d.]+(?:e-?\d+)?/g)!.map(Number);
+  return Array.from({ length: n.length / 2 }, (_, i) => [n[2 * i], n[2 * i + 1]]);
+};
+
 describe('RectBorderBox', () => {
-  test('on a phone the content is clipped by a turned square and drawn back in place', () => {
-    render(
+  test('on a phone the content is clipped by a turned square and drawn back in place', async () => {
+    await render(
       <RectBorderBox
         testID="box"
         cut={12}
@@ -125,7 +140,7 @@ describe('RectBorderBox', () => {
       </RectBorderBox>,
     );
     expect(screen.getByText('藏品')).toBeVisible();
-    layOut(200, 100);
+    await layOut(200, 100);
 
     const clip = StyleSheet.flatten(screen.getByTestId('box-clip').props.style);
     const content = StyleSheet.flatten(screen.getByTestId('box-content').props.style);
@@ -142,13 +157,19 @@ describe('RectBorderBox', () => {
     const net = matrix([...(clip.transform as object[]), ...(content.transform as object[])] as Transform);
     net.forEach((v, i) => expect(v).toBeCloseTo([1, 0, 0, 1][i], 9));
 
-    const outline = screen.UNSAFE_getByType(Polygon).props;
-    expect(outline).toMatchObject({ fill: '#1A1B30', stroke: '#FF9A33', strokeWidth: 0.5 });
-    expect(outline.points.split(' ')).toHaveLength(8);
+    const { d, ...paint } = outline();
+    expect(paint).toMatchObject({ fill: brush('#1A1B30'), stroke: brush('#FF9A33'), strokeWidth: 0.5 });
+    // The eight corners of the cut box, half a line inside it.
+    const drawn = corners(d);
+    expect(drawn).toHaveLength(8);
+    chamferPolygon(200, 100, 12, 0.25).forEach(([x, y], i) => {
+      expect(drawn[i][0]).toBeCloseTo(x, 6);
+      expect(drawn[i][1]).toBeCloseTo(y, 6);
+    });
   });
 
-  test('child-layout styles go to the content, padding is left to innerSpacing', () => {
-    render(
+  test('child-layout styles go to the content, padding is left to innerSpacing', async () => {
+    await render(
       <RectBorderBox
         testID="box"
         cut={8}
@@ -166,9 +187,9 @@ describe('RectBorderBox', () => {
     expect(content).toMatchObject({ flexDirection: 'row', alignItems: 'center', paddingTop: 0 });
   });
 
-  test('on the web the content view carries the clip path', () => {
+  test('on the web the content view carries the clip path', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
-    render(
+    await render(
       <RectBorderBox testID="box" cut={10} lineColor="#FF9A33" lineWidth={0.5}>
         <Text>网页</Text>
       </RectBorderBox>,

@@ -1,15 +1,14 @@
 /**
  * Sends a guest to the sign-in page instead of a screen that needs a signed-in user.
  */
-import { UserInfoChangeNotifier } from '../../notifier/userinfo';
+import { isSignedIn } from '../../notifier/userinfo';
 import type { AppRouter, NavigationResolver, RouteGuard } from '../router';
 import { LoginRoute } from '../routes';
 
 export class LoginAutoRouteGuard implements RouteGuard {
   /** Signed in means a held user with a non-empty token. */
   static isSignedIn(): boolean {
-    const user = UserInfoChangeNotifier().userInfo;
-    return user !== null && user !== undefined && user.token !== '';
+    return isSignedIn();
   }
 
   /** Whether a guarded screen may be opened right now. */

@@ -1,6 +1,8 @@
 /**
- * Test helpers for the account pages: a fake HTTP server behind the real request envelope (the
- * global `fetch` replaced), a navigation stack to host a page in, and the app-wide state reset.
+ * Test helpers for the pages: a fake HTTP server behind the real request envelope (the global
+ * `fetch` replaced), a navigation stack to host a page in, the app-wide state reset, and
+ * `setUpPageTests`, the set-up and tear-down every page test file shares. Reply JSON for the
+ * records comes from modules/model/testing/builders.
  */
 import {
   NavigationContainer,
@@ -12,14 +14,15 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { Global } from '../../modules/global/global';
-import { ModelUser } from '../../modules/model/user';
-import { resetUserInfoChangeNotifierForTest, UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
-import { resetDioForTest } from '../../modules/utils/dio';
-import { LoadingUtil } from '../../modules/utils/loading';
-import { StorageUtil } from '../../modules/utils/storage';
-import { ToastUtil } from '../../modules/utils/toast';
-import { memoryKvStores } from '../../platform/kv_store.memory';
+import { Global } from '../modules/global/global';
+import { ModelUser } from '../modules/model/user';
+import { resetUserInfoChangeNotifierForTest, UserInfoChangeNotifier } from '../modules/notifier/userinfo';
+import { resetDioForTest } from '../modules/utils/dio';
+import { LoadingUtil } from '../modules/utils/loading';
+import { StorageUtil } from '../modules/utils/storage';
+import { ToastUtil } from '../modules/utils/toast';
+import { memoryKvStores } from '../platform/kv_store.memory';
+import { dismissAllDialogs } from '../widget/common/dialog_host';
 
 /** A reply of the fake server: a status and body, a request that never answers, or no connection. */
 export type FakeReply = { status?: number; body?: unknown } | 'hang' | 'network';
@@ -136,12 +139,12 @@ function Blank() {
  * Hosts the page in a stack over a blank screen, so a back action has somewhere to go; the
  * returned ref drives the stack as the system back would.
  */
-export function renderInStack(page: () => ReactElement) {
+export async function renderInStack(page: () => ReactElement) {
   const nav = createNavigationContainerRef<ParamListBase>();
   function Page() {
     return page();
   }
-  const utils = render(
+  const utils = await render(
     <NavigationContainer ref={nav}>
       <Stack.Navigator initialRouteName="Below" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Below" component={Blank} />
@@ -149,7 +152,7 @@ export function renderInStack(page: () => ReactElement) {
       </Stack.Navigator>
     </NavigationContainer>,
   );
-  act(() => nav.navigate('Page'));
+  await act(() => nav.navigate('Page'));
   return { ...utils, nav, currentRoute: () => nav.getCurrentRoute()?.name };
 }
 
@@ -158,4 +161,33 @@ export async function settle() {
   await act(async () => {
     for (let i = 0; i < 10; i++) await Promise.resolve();
   });
+}
+
+export interface PageTestEnv {
+  /** The fake server of the running test (none when the file asked for no server). */
+  server: ReturnType<typeof installFakeServer>;
+  spies: ReturnType<typeof spyAppServices>;
+}
+
+/**
+ * Before each test: the app state reset with the given stored values and user, the fake server
+ * installed and the app services spied on. After each: dialogs closed, the server and every mock
+ * restored, real timers back. Read `server` and `spies` off the returned object inside tests.
+ */
+export function setUpPageTests(
+  options: { plain?: Record<string, string>; user?: Record<string, unknown>; server?: boolean } = {},
+): PageTestEnv {
+  const env = {} as PageTestEnv;
+  beforeEach(async () => {
+    await resetAppState(options.plain ?? {}, options.user);
+    if (options.server !== false) env.server = installFakeServer();
+    env.spies = spyAppServices();
+  });
+  afterEach(() => {
+    dismissAllDialogs();
+    env.server?.restore();
+    jest.restoreAllMocks();
+    jest.useRealTimers();
+  });
+  return env;
 }

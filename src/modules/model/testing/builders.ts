@@ -1,0 +1,122 @@
+/**
+ * Reply JSON for tests, shaped as the server sends it: goods, sale entries, collections with their
+ * sales, orders and holdings. Every builder gives a complete, valid record; pass only what a test is
+ * about. Times are China-time texts; `chinaTimeText` writes one relative to a China-time now.
+ */
+import { fillZero } from '../../utils/datetime';
+
+type Json = Record<string, unknown>;
+
+let nextId = 1000;
+const id = () => nextId++;
+
+/** "yyyy-MM-dd HH:mm:ss" of a China-time value moved by `seconds`. */
+export function chinaTimeText(now: Date, seconds = 0): string {
+  const t = new Date(now.getTime() + seconds * 1000);
+  return (
+    `${t.getUTCFullYear()}-${fillZero(t.getUTCMonth() + 1)}-${fillZero(t.getUTCDate())} ` +
+    `${fillZero(t.getUTCHours())}:${fillZero(t.getUTCMinutes())}:${fillZero(t.getUTCSeconds())}`
+  );
+}
+
+export function imgListJson(urls: string[] = ['goods/cover.jpg']): string {
+  return JSON.stringify(urls.map((url) => ({ url, width: 750, height: 525 })));
+}
+
+export function creatorJson(over: Json = {}): Json {
+  return { id: id(), name: '青岚工作室', imgs: imgListJson(['creator/avatar.png']), ...over };
+}
+
+/** A collection (goods): price in hundredths of a yuan, as it travels. */
+export function goodsJson(over: Json = {}): Json {
+  return {
+    id: id(),
+    status: 0,
+    hotStatus: 0,
+    name: '山海经·青鸟',
+    imgs: imgListJson(),
+    gifs: '[]',
+    detailContent: '<p>描述</p>',
+    rightsContent: JSON.stringify(['权益一', '权益二', '权益三', '权益四']),
+    price: 9900,
+    stockNum: 500,
+    ableStockNum: 120,
+    limitNum: 5,
+    limitBoughtNum: 0,
+    appClassifyBaseVO: creatorJson(),
+    ...over,
+  };
+}
+
+/** A sale entry of `goods`, running from `begin` to `end` seconds off `now`. */
+export function saleJson(
+  now: Date,
+  begin: number,
+  end: number,
+  over: Json = {},
+  goods: Json = goodsJson(),
+): Json {
+  return {
+    id: id(),
+    status: 0,
+    price: 6600,
+    beginTime: chinaTimeText(now, begin),
+    endTime: chinaTimeText(now, end),
+    activityStockNum: 200,
+    activityAbleStockNum: 50,
+    limitNum: 2,
+    limitBoughtNum: 0,
+    appGoodsVO: goods,
+    appClassifyBaseVO: goods.appClassifyBaseVO,
+    ...over,
+  };
+}
+
+/** A collection with its sale entries, as the all-collections and creator lists send it. */
+export function goodsWithSalesJson(goods: Json = goodsJson(), sales: Json[] = []): Json {
+  return { ...goods, appGoodsActivityVOList: sales };
+}
+
+/** A held copy of `goods`. */
+export function heldCopyJson(now: Date, over: Json = {}, goods: Json = goodsJson()): Json {
+  return {
+    ...goods,
+    goodsCode: `QL${id()}`,
+    getTime: chinaTimeText(now, -3600),
+    activityPrice: goods.price,
+    ...over,
+  };
+}
+
+/** A held collection with the user's copies of it. */
+export function holdingJson(now: Date, copies = 1, goods: Json = goodsJson()): Json {
+  return {
+    ...goods,
+    appMyGoodsDetailVOList: Array.from({ length: copies }, (_, i) => ({
+      goodsCode: `QL${id()}`,
+      getTime: chinaTimeText(now, -3600 * (i + 1)),
+    })),
+  };
+}
+
+/** An order: `getType` 1 bought / 2 received, `orderType` 0 unpaid, 1 paid, 2 cancelled. */
+export function orderJson(now: Date, over: Json = {}, goods: Json = goodsJson()): Json {
+  return {
+    orderCode: `O${id()}`,
+    getType: 1,
+    orderType: 0,
+    goodsNum: 1,
+    appMyGoodsVOList: [heldCopyJson(now, { goodsCode: '' }, goods)],
+    ...over,
+  };
+}
+
+/** A reply envelope, with paging when `page` is given. */
+export function replyJson(data: unknown, page?: { pages: number; total?: number }): Json {
+  return {
+    code: '0',
+    data,
+    desc: '',
+    ...(page ? { page: { pages: page.pages, total: page.total ?? 0 } } : {}),
+  };
+}

@@ -1,0 +1,56 @@
+import { firstValidSale, holdTimeText, saleCountdownTarget, saleState } from './sale_state';
+
+// China wall clock held in the UTC fields, as DateTimeUtil.now gives it.
+const NOW = new Date(Date.UTC(2024, 4, 1, 12, 0, 0));
+const at = (seconds: number) => new Date(NOW.getTime() + seconds * 1000);
+
+describe('saleState and its countdown target', () => {
+  test.each([
+    ['start a minute away', { beginTime: at(60), endTime: at(3600) }, 'notStarted', 60],
+    ['start 0.5 s away counts as started', { beginTime: at(0.5), endTime: at(3600) }, 'onSale', 3600],
+    ['running', { beginTime: at(-60), endTime: at(3600) }, 'onSale', 3600],
+    ['end 0.9 s away counts as ended', { beginTime: at(-60), endTime: at(0.9) }, 'ended', undefined],
+    ['ended', { beginTime: at(-7200), endTime: at(-60) }, 'ended', undefined],
+    ['no times at all', {}, 'ended', undefined],
+    ['only an end ahead', { endTime: at(10) }, 'onSale', 10],
+  ] as const)('%s', (_, sale, state, target) => {
+    expect(saleState(sale, NOW)).toBe(state);
+    const t = saleCountdownTarget(sale, NOW);
+    expect(t === undefined ? undefined : (t.getTime() - NOW.getTime()) / 1000).toBe(target);
+  });
+
+  test('the same entry changes state as now moves on, nothing is cached', () => {
+    const sale = { beginTime: at(10), endTime: at(20) };
+    expect([0, 10, 19, 20].map((s) => saleState(sale, at(s)))).toEqual([
+      'notStarted',
+      'onSale',
+      'onSale',
+      'ended',
+    ]);
+  });
+});
+
+describe('firstValidSale', () => {
+  test('skips sales taken off and those over, keeps list order', () => {
+    const sales = [
+      { id: 1, status: 0, beginTime: at(-7200), endTime: at(-60) },
+      { id: 2, status: 1, beginTime: at(60), endTime: at(3600) },
+      { id: 3, status: 0, beginTime: at(-60), endTime: at(3600) },
+      { id: 4, status: 0, beginTime: at(60), endTime: at(3600) },
+    ];
+    expect(firstValidSale(sales, NOW)?.id).toBe(3);
+    expect(firstValidSale(sales, at(3600))).toBeUndefined();
+    expect(firstValidSale([], NOW)).toBeUndefined();
+  });
+});
+
+describe('holdTimeText', () => {
+  test.each([
+    [90061, '1天 01小时 01分钟'],
+    [59, '0天 00小时 00分钟'],
+    [-5, '0天 00小时 00分钟'],
+  ])('held %p s', (seconds, text) => {
+    expect(holdTimeText(at(-seconds), NOW)).toBe(text);
+  });
+  test('no time held', () => expect(holdTimeText(undefined, NOW)).toBe('0天 00小时 00分钟'));
+});

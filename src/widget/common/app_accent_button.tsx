@@ -1,0 +1,35 @@
+/** The full-width button in the accent colour. */
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Colors, sw, TextPresets } from '../../modules/values/theme';
+
+export function AppAccentButton({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      role="button"
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { minHeight: sw(46), borderRadius: sw(3) },
+        pressed && { backgroundColor: Colors.accentPressed },
+      ]}
+    >
+      <Text style={[TextPresets.button, styles.label]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { backgroundColor: Colors.accent, alignItems: 'center', justifyContent: 'center' },
+  label: { letterSpacing: 2 },
+});
