@@ -65,6 +65,21 @@ module.exports = defineConfig([
     },
   },
   {
+    // The platform layer wraps device services and SDKs; it knows nothing of the app above it.
+    files: ['src/platform/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/**/*_test_kit.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)(modules|widget|pages)/', message: 'The platform layer imports no app code.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/pages/**/*.{ts,tsx}'],
     ignores: ['src/pages/root/root.tsx', 'src/**/*.test.{ts,tsx}', 'src/pages/*_test_kit.tsx'],
     rules: {

@@ -31,7 +31,7 @@ Global.appRouter.installRouteTable(routeTable);
 export async function main(): Promise<void> {
   // The chrome and the lock are cosmetic next to the app itself: a platform that refuses them
   // does not stop the start.
-  await applySystemChrome().catch(() => undefined);
+  await applySystemChrome(Colors.bg).catch(() => undefined);
   await lockPortrait().catch(() => undefined);
   await StorageUtil().initialize();
   UserInfoChangeNotifier();

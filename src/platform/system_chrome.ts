@@ -3,14 +3,12 @@ import { NavigationBar } from 'expo-navigation-bar';
 import * as SystemUI from 'expo-system-ui';
 import { Platform } from 'react-native';
 
-import { Colors } from '../modules/values/theme';
-
 /**
- * Sets the window background to the app's navy and, on Android, light navigation-bar buttons.
+ * Sets the window background (the app's navy) and, on Android, light navigation-bar buttons.
  * The status bar is drawn by the root view (transparent, light icons). The app draws edge to
  * edge, so the navigation bar shows the navy window behind it.
  */
-export async function applySystemChrome(): Promise<void> {
+export async function applySystemChrome(backgroundColor: string): Promise<void> {
   if (Platform.OS === 'android') NavigationBar.setStyle('dark');
-  await SystemUI.setBackgroundColorAsync(Colors.bg);
+  await SystemUI.setBackgroundColorAsync(backgroundColor);
 }

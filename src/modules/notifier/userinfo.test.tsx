@@ -4,7 +4,16 @@ import { Text } from 'react-native';
 import { ModelUser } from '../model/user';
 import { memoryKvStores } from '../../platform/kv_store.memory';
 import { StorageUtil } from '../utils/storage';
-import { resetUserInfoChangeNotifierForTest, UserInfoChangeNotifier, useUserInfo } from './userinfo';
+import { Event } from '../config/event';
+import {
+  clearSignedInUser,
+  isCertified,
+  isSignedIn,
+  resetUserInfoChangeNotifierForTest,
+  setSignedInUser,
+  UserInfoChangeNotifier,
+  useUserInfo,
+} from './userinfo';
 
 beforeEach(async () => {
   resetUserInfoChangeNotifierForTest();
@@ -53,4 +62,23 @@ test('useUserInfo re-renders on every set, also when the same record was changed
   expect(screen.getByTestId('name')).toHaveTextContent('乙');
   await act(() => UserInfoChangeNotifier().set(null));
   expect(screen.getByTestId('name')).toHaveTextContent('guest');
+});
+
+test('setSignedInUser stores before it publishes; clearSignedInUser undoes both and then fires LogInOut', async () => {
+  const seenInStorage: (string | undefined)[] = [];
+  UserInfoChangeNotifier().subscribe(() => seenInStorage.push(StorageUtil().getUserInfo()?.token));
+  const events: boolean[] = [];
+  const off = Event.LogInOut.listen((signedIn) => events.push(signedIn));
+
+  expect([isSignedIn(), isCertified()]).toEqual([false, false]);
+  setSignedInUser(new ModelUser({ token: 'tk', certStatus: 0 }));
+  expect([isSignedIn(), isCertified()]).toEqual([true, false]);
+  setSignedInUser(new ModelUser({ token: 'tk', certStatus: 1 }));
+  expect(isCertified()).toBe(true);
+  clearSignedInUser();
+  expect([isSignedIn(), isCertified()]).toEqual([false, false]);
+  expect(seenInStorage).toEqual(['tk', 'tk', undefined]);
+  await act(async () => {});
+  expect(events).toEqual([false]);
+  off.cancel();
 });
