@@ -17,7 +17,7 @@ import {
 } from 'react-native';
 
 import { AppAssets } from '../values/assets';
-import { Colors, sw, textStyle } from '../values/theme';
+import { Colors, FontSizes, sp, sw } from '../values/theme';
 
 /** What callers pass as "context": informational only, since the overlays live at the app root. */
 export type AppContext = unknown;
@@ -31,7 +31,7 @@ export class ToastChild {
     readonly text: string,
     readonly verticalOffset: number = 0,
     readonly preIcon: ReactNode = null,
-    readonly textStyle: TextStyle = { color: Colors.textDark, fontSize: sw(16) },
+    readonly textStyle: TextStyle = { color: Colors.textDark, fontSize: sp(FontSizes.lg) },
   ) {}
 
   /** The icon as an inline element, middle-aligned with 6 of space to its right; nothing without one. */

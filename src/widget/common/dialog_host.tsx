@@ -8,13 +8,7 @@ import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-na
 
 import { Colors, Fonts, sw, WEB_MAX_WIDTH } from '../../modules/values/theme';
 
-import {
-  dismissTopDialog,
-  useOpenDialogs,
-  type DialogOptions,
-  type DialogRequest,
-  type DialogResult,
-} from '../../modules/utils/dialog';
+import type { DialogRequest } from '../../modules/utils/dialog';
 
 export {
   dismissAllDialogs,
