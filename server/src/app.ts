@@ -1,17 +1,20 @@
 /**
- * Builds the whole server on one fastify instance: the API, the payment sandbox, the dev aids, the
- * object-storage stand-in with its CDN, the web pages and the client's web build.
+ * Builds the whole server on one fastify instance: the API, the payment sandbox and the dev aids
+ * (both in dev mode only), the object-storage stand-in with its CDN, the web pages and the client's
+ * web build.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 
 import { Clock } from './clock';
-import type { ServerConfig } from './config';
+import { checkProductionConfig, type ServerConfig } from './config';
 import { seedDatabase } from './db/seed';
 import { ApiRoutes } from './http/api';
 import { installFaults } from './http/faults';
 import { formBodies } from './http/forms';
+import { answerBadUrl } from './http/bad_url';
+import { MAX_HEADER_BYTES, answerClientError, connectionsCheckInterval } from './http/transport';
 import { webApp } from './http/web';
-import { ossPlugin } from './oss/plugin';
+import { isObjectStorageRequest, ossHostId, ossPlugin } from './oss/plugin';
 import { createStsIssuer } from './oss/sts';
 import { pagesPlugin } from './pages/plugin';
 import { apiRouteGroups } from './routes/catalogue';
@@ -45,6 +48,7 @@ function pathOnly(url: string): string {
 }
 
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
+  checkProductionConfig(config);
   const clock = options.clock ?? new Clock();
   const app = Fastify({
     logger: config.logRequests
@@ -58,10 +62,32 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         }
       : false,
     bodyLimit: 2 * 1024 * 1024,
+    // A request, headers and body, must have arrived within requestTimeoutMs; a client that trickles
+    // it is answered 408 and dropped. Idle keep-alive connections close after fastify's 72 s.
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      maxHeaderSize: MAX_HEADER_BYTES,
+      headersTimeout: config.headersTimeoutMs,
+      requestTimeout: config.requestTimeoutMs,
+      connectionsCheckingInterval: connectionsCheckInterval(config.headersTimeoutMs, config.requestTimeoutMs),
+    },
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, req, reply) =>
+      answerBadUrl(
+        error,
+        reply,
+        isObjectStorageRequest(req, config.bucket) ? ossHostId(config.bucket) : null,
+      ),
+    trustProxy:
+      typeof config.trustProxy === 'number'
+        ? (_address: string, hop: number) => hop < (config.trustProxy as number)
+        : config.trustProxy,
   });
-  if (!config.dev && config.merchantKey === 'qinglan-sandbox-merchant-key-dev-only') {
-    app.log.warn('QL_PAY_MERCHANT_KEY is not set: payment parameters are signed with the development key');
-  }
+  app.server.maxConnections = config.maxConnections;
+  // Every reply: no type sniffing, and no framing by other sites (our own web build frames our pages).
+  app.addHook('onRequest', async (_req, reply) => {
+    reply.header('x-content-type-options', 'nosniff').header('x-frame-options', 'SAMEORIGIN');
+  });
 
   const services = createServices(config, clock);
   const seedAssetsDir = options.seedAssetsDir ?? defaultSeedAssetsDir();
@@ -94,12 +120,12 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     for (const routes of apiRouteGroups) routes(api, services);
   });
 
-  await app.register(async (scope) => {
-    await formBodies(scope);
-    await sandboxRoutes(scope, services);
-  });
-
+  // The payment sandbox pays any order whose parameters it is shown: it exists in dev mode only.
   if (config.dev) {
+    await app.register(async (scope) => {
+      await formBodies(scope);
+      await sandboxRoutes(scope, services);
+    });
     await app.register(async (scope) => {
       await formBodies(scope);
       await devRoutes(scope, services, { seedAssetsDir });
@@ -114,7 +140,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     seedAssetsDir,
   });
   await app.register(pagesPlugin, config.publicBaseUrl ? { apiBase: config.publicBaseUrl } : {});
-  await webApp(app, config.distDir);
+  await webApp(app, config.distDir, {
+    extraOrigins: [...(config.publicBaseUrl ? [config.publicBaseUrl] : []), ...config.webExtraOrigins],
+  });
 
   const sweep = setInterval(() => {
     try {

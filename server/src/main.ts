@@ -1,6 +1,6 @@
 /** Starts the server: `npm run server` (or `npm start`, which builds the web app first). */
 import { buildApp } from './app';
-import { loadConfig } from './config';
+import { ConfigError, loadConfig } from './config';
 
 async function main(): Promise<void> {
   const config = loadConfig();
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((e: unknown) => {
-  console.error(e);
+  // A setting the server refuses is the operator's to fix: say which, without a stack trace.
+  console.error(e instanceof ConfigError ? `青岚画匣 server not started: ${e.message}` : e);
   process.exit(1);
 });

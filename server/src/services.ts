@@ -35,11 +35,17 @@ export interface Services {
 export function createServices(config: ServerConfig, clock: Clock): Services {
   const db = openDatabase(config.dataDir);
   const lastSmsCodes = new Map<string, string>();
-  const accounts = new Accounts(db, clock, config.tokenTtlMs, (tel, code) => {
-    if (!config.dev) return;
-    lastSmsCodes.set(tel, code);
-    if (config.printSmsCodes) console.log(`[dev] SMS verification code for ${tel}: ${code}`);
-  });
+  const accounts = new Accounts(
+    db,
+    clock,
+    config.tokenTtlMs,
+    (tel, code) => {
+      if (!config.dev) return;
+      lastSmsCodes.set(tel, code);
+      if (config.printSmsCodes) console.log(`[dev] SMS verification code for ${tel}: ${code}`);
+    },
+    { dailyPerPhone: config.smsDailyPerPhone, hourlyPerClient: config.smsHourlyPerClient },
+  );
   const catalogue = new Catalogue(db, clock);
   const orders = new Orders(db, clock, catalogue, config, config.chainConfirmDelayMs);
   const holdings = new Holdings(db, clock, catalogue, orders);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
 import { idCardCheckChar } from '../src/domain/id_card';
+import { chinaDayStart } from '../src/util/china_time';
 import { MINUTE, SECOND, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -77,6 +78,90 @@ describe('verification codes', () => {
       );
     }
     await s.ok('/app/user/register', { account: tel, msgCode: second, inviteCode: '' });
+  });
+});
+
+describe('verification code limits', () => {
+  const DAY = 24 * 60 * MINUTE;
+
+  /** Asks for a code as a client behind a proxy that names it in X-Forwarded-For. */
+  async function ask(server: TestServer, tel: string, address?: string) {
+    const res = await fetch(`${server.base}/app/user/sendMsgCode`, {
+      method: 'POST',
+      body: new URLSearchParams({ tel }),
+      headers: address ? { 'x-forwarded-for': address } : {},
+    });
+    return (await res.json()) as { code: string; desc: string };
+  }
+
+  async function codeOf(server: TestServer, tel: string): Promise<string | undefined> {
+    return (await server.get(`/dev/sms-code?tel=${tel}`)).body.data?.code;
+  }
+
+  test('a phone gets a limited number of codes a China-time day, and more the next day', async () => {
+    const server = await startServer({ smsDailyPerPhone: 3 });
+    try {
+      // 10:00 in China, far from midnight whatever the machine's clock says.
+      const tomorrow = chinaDayStart(Date.now()) + DAY;
+      server.clock.setOffset(tomorrow + 2 * 3600_000 - Date.now());
+      const tel = '13900000101';
+      for (let i = 0; i < 3; i++) {
+        assert.equal((await ask(server, tel)).code, '0');
+        server.clock.advance(61 * SECOND);
+      }
+      const third = await codeOf(server, tel);
+      const refused = await ask(server, tel);
+      assert.deepEqual(refused, {
+        code: '1',
+        data: null,
+        desc: '该手机号今日获取验证码次数已达上限，请明天再试',
+      });
+      assert.equal(await codeOf(server, tel), third, 'no code was sent');
+      assert.equal((await ask(server, '13900000102')).code, '0', 'other phones are not held up');
+
+      server.clock.advance(chinaDayStart(server.clock.now()) + DAY - server.clock.now());
+      assert.equal((await ask(server, tel)).code, '0', 'a new day, new codes');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('one client address gets a limited number of codes an hour, whatever the phones', async () => {
+    const server = await startServer({ smsHourlyPerClient: 4, trustProxy: true });
+    try {
+      let tel = 13900000200;
+      const next = () => String(++tel);
+      // A client, and another address that counts as the same client.
+      const cases: [string, string][] = [
+        ['203.0.113.7', '::ffff:203.0.113.7'],
+        ['2001:db8:1:2::1', '2001:db8:1:2:ffff:ffff:ffff:9'],
+      ];
+      for (const [address, sameClient] of cases) {
+        for (let i = 0; i < 4; i++) assert.equal((await ask(server, next(), address)).code, '0', address);
+        const phone = next();
+        const refused = await ask(server, phone, sameClient);
+        assert.deepEqual([refused.code, refused.desc], ['1', '当前网络获取验证码次数过多，请1小时后再试']);
+        assert.equal(await codeOf(server, phone), undefined, 'no code was sent');
+      }
+      for (const other of ['198.51.100.20', '2001:db8:1:3::1']) {
+        assert.equal((await ask(server, next(), other)).code, '0', `${other} has its own count`);
+      }
+      server.clock.advance(61 * MINUTE);
+      assert.equal((await ask(server, next(), '203.0.113.7')).code, '0', 'an hour later');
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('without a trusted proxy a forwarded address changes nothing', async () => {
+    const server = await startServer({ smsHourlyPerClient: 2 });
+    try {
+      assert.equal((await ask(server, '13900000301', '192.0.2.1')).code, '0');
+      assert.equal((await ask(server, '13900000302', '192.0.2.2')).code, '0');
+      assert.equal((await ask(server, '13900000303', '192.0.2.3')).code, '1');
+    } finally {
+      await server.close();
+    }
   });
 });
 
@@ -225,6 +310,40 @@ describe('user record', () => {
     }
     const now = await s.ok('/app/user/getUserInfo', {}, me.token);
     assert.equal(now.nickName, '十个字的昵称正好十个', 'refused edits change nothing');
+  });
+
+  test('names that could disguise themselves are refused; ordinary and emoji text is kept', async () => {
+    const me = await s.signIn('13900000041');
+    await s.ok('/app/user/editInfo', { nickName: '原来的名字', signature: '原来的签名' }, me.token);
+    const disguising: [string, string][] = [
+      ['NUL', 'a\u0000b'],
+      ['a tab', 'a\tb'],
+      ['DEL', 'a\u007Fb'],
+      ['a C1 control', 'a\u0085b'],
+      ['a line separator', 'a\u2028b'],
+      ['right-to-left override', '\u202E1380013'],
+      ['left-to-right embedding', 'a\u202Ab'],
+      ['pop directional formatting', 'ab\u202C'],
+      ['a directional isolate', 'a\u2067b\u2069'],
+      ['a right-to-left mark', 'a\u200Fb'],
+      ['a byte-order mark inside', 'a\uFEFFb'],
+    ];
+    for (const [what, text] of disguising) {
+      const nick = await s.post('/app/user/editInfo', { nickName: text, signature: '' }, me.token);
+      assert.deepEqual([nick.body.code, nick.body.desc], ['1', '昵称不能包含控制字符或文字方向控制符'], what);
+      const sign = await s.post('/app/user/editInfo', { nickName: '好', signature: text }, me.token);
+      assert.deepEqual([sign.body.code, sign.body.desc], ['1', '签名不能包含控制字符或文字方向控制符'], what);
+    }
+    const unchanged = await s.ok('/app/user/getUserInfo', {}, me.token);
+    assert.deepEqual([unchanged.nickName, unchanged.signature], ['原来的名字', '原来的签名']);
+
+    for (const [nickName, signature] of [
+      ['👨‍👩‍👧 一家', '“你好”，世界！'],
+      ['Lan Qing', 'مرحبا 你好'],
+    ]) {
+      const saved = await s.ok('/app/user/editInfo', { nickName, signature }, me.token);
+      assert.deepEqual([saved.nickName, saved.signature], [nickName, signature]);
+    }
   });
 
   test('certification checks the number and binds it to one account', async () => {

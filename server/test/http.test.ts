@@ -63,6 +63,40 @@ describe('request bodies and unknown paths', () => {
   });
 });
 
+describe('whole-number fields', () => {
+  test('a number beyond 2^53 is refused as a bad parameter, however it is sent, never rounded', async () => {
+    const { token } = await s.signIn('13400000015');
+    const post = (body: string, type: string) =>
+      fetch(`${s.base}/app/goods/getGoodsInfo`, {
+        method: 'POST',
+        body,
+        headers: { 'content-type': type, token },
+      }).then(async (r) => (await r.json()) as { code: string; desc: string });
+    const form = 'application/x-www-form-urlencoded';
+    const json = 'application/json';
+    const refused: [string, string][] = [
+      ['id=99999999999999999999', form],
+      ['id=9007199254740993', form],
+      ['id=1e3', form],
+      ['id=3.0', form],
+      ['{"id":99999999999999999999}', json],
+      ['{"id":9007199254740993}', json],
+      ['{"id":"18446744073709551619"}', json],
+    ];
+    for (const [body, type] of refused) {
+      assert.deepEqual(await post(body, type), { code: '1', data: null, desc: '参数错误' }, body);
+    }
+    const multipart = await s.post('/app/goods/getGoodsInfo', { id: '99999999999999999999' }, token);
+    assert.equal(multipart.body.desc, '参数错误');
+    for (const [body, type] of [
+      ['id=3', form],
+      ['{"id":3}', json],
+    ]) {
+      assert.equal((await post(body, type)).code, '0', body);
+    }
+  });
+});
+
 describe('web build', () => {
   test('every app route answers index.html; files are served; server areas are not swallowed', async () => {
     const dist = join(s.services.config.dataDir, 'dist');
@@ -90,7 +124,7 @@ describe('web build', () => {
 
 describe('dev aids', () => {
   test('absent outside dev mode', async () => {
-    const prod = await startServer({ dev: false });
+    const prod = await startServer({ dev: false, merchantKey: 'a-production-merchant-key' });
     try {
       await prod.ok('/app/user/sendMsgCode', { tel: '13400000010' });
       assert.equal((await prod.get('/dev/sms-code?tel=13400000010')).status, 404);

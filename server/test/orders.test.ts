@@ -196,6 +196,23 @@ describe('payment', () => {
     assert.equal((await orders(me.token, 0)).data.length, 1, 'only the forged-free order was paid');
   });
 
+  test("a sandbox field over 64 KiB is a refusal in the channel's own shape, not a server fault", async () => {
+    const params = (await buy((await newBuyer()).token, await sale(), 1)).body.data;
+    const long = 'x'.repeat(64 * 1024 + 1);
+    const cases: [string, Record<string, string>, Record<string, unknown>][] = [
+      ['/sandbox/wxpay/pay', { ...params, nonceStr: long }, { errorCode: -1 }],
+      ['/sandbox/wxpay/query', { ...params, sign: long }, { errorCode: -1 }],
+      ['/sandbox/alipay/pay', { orderString: long }, { resultStatus: '4000' }],
+      ['/sandbox/alipay/cancel', { orderString: long }, { resultStatus: '4000' }],
+    ];
+    for (const [path, fields, data] of cases) {
+      const r = await s.post(path, fields);
+      assert.equal(r.status, 200, `${path}: ${r.text}`);
+      assert.deepEqual(r.body, { code: '1', data, desc: '参数过长' }, path);
+    }
+    assert.equal((await wxPay(params)).body.code, '0', 'the right parameters still pay');
+  });
+
   test('an unpaid order is cancelled after 900 seconds and its stock released', async () => {
     const id = await sale({ stock: 4, limit: 4 });
     const me = await newBuyer();

@@ -87,6 +87,44 @@ function signedHeaders(
   return h;
 }
 
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(data: Buffer): number {
+  let c = 0xffffffff;
+  for (const byte of data) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/**
+ * A few hundred bytes that claim a picture of width × height: a valid PNG head whose pixels were
+ * never sent, the way a decompression bomb announces itself.
+ */
+function pngHead(width: number, height: number): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(width, 0);
+  ihdr.writeUInt32BE(height, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', Buffer.from([0x78, 0x9c, 0x63, 0x00, 0x00, 0x00, 0x01, 0x00, 0x01])),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 async function png(width: number, height: number, color = '#FF9A33'): Promise<Buffer> {
   return sharp({ create: { width, height, channels: 3, background: color } })
     .png()
@@ -331,6 +369,25 @@ describe('upload', () => {
       code: 'NoSuchBucket',
       make: (c, k, b) => ({ path: `/oss/other-bucket/${k}`, headers: signedHeaders(c, k, b) }),
     },
+    {
+      // Sub-folders would let one user turn a name into a folder that nobody can write a file to.
+      name: 'a key in a sub-folder of the granted folder',
+      status: 403,
+      code: 'AccessDenied',
+      make: (c, k, b) => {
+        const nested = `${k}/inner.png`;
+        return { path: `/oss/${BUCKET}/${nested}`, headers: signedHeaders(c, nested, b) };
+      },
+    },
+    {
+      name: 'a picture of more than 50 megapixels',
+      status: 400,
+      code: 'EntityTooLarge',
+      make: (c, k) => {
+        const bomb = pngHead(10_000, 10_000);
+        return { headers: signedHeaders(c, k, bomb), body: bomb };
+      },
+    },
   ];
 
   for (const r of refusals) {
@@ -379,6 +436,35 @@ describe('upload', () => {
     const res = await upload(sts.issue(1), 'avatar/big.png', big);
     assert.equal(res.status, 400);
     assert.equal(xmlCode(res), 'EntityTooLarge');
+  });
+
+  test('a body over the size limit is refused without a Content-Length too', async () => {
+    const key = 'avatar/big-chunked.png';
+    const big = Buffer.alloc(2 * 1024 * 1024 + 1, 1);
+    const res = await new Promise<Reply>((resolve, reject) => {
+      const req = request(
+        {
+          host: '127.0.0.1',
+          port: base.port,
+          method: 'PUT',
+          path: `/oss/${BUCKET}/${key}`,
+          headers: { ...signedHeaders(sts.issue(1), key, big), 'transfer-encoding': 'chunked' },
+        },
+        (r) => {
+          const chunks: Buffer[] = [];
+          r.on('data', (c: Buffer) => chunks.push(c));
+          r.on('end', () =>
+            resolve({ status: r.statusCode ?? 0, headers: r.headers, body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', reject);
+      for (let i = 0; i < big.length; i += 64 * 1024) req.write(big.subarray(i, i + 64 * 1024));
+      req.end();
+    });
+    assert.equal(res.status, 400);
+    assert.equal(xmlCode(res), 'EntityTooLarge');
+    assert.equal((await send('GET', `/cdn/${key}`)).status, 404);
   });
 
   const badKeys = [
@@ -430,6 +516,133 @@ describe('upload', () => {
     assert.equal(res.status, 200);
     assert.equal(res.headers['access-control-allow-origin'], 'http://localhost:8081');
     assert.match(String(res.headers['access-control-allow-headers']), /x-oss-security-token/);
+  });
+});
+
+describe('bucket addresses', () => {
+  const host = (name: string) => `${name}:${base.port}`;
+  // Host headers are read when a test runs, once the server has its port.
+  const cases: { name: string; path: (key: string) => string; host?: () => string }[] = [
+    { name: 'path style at the root', path: (k) => `/${BUCKET}/${k}` },
+    { name: 'path style under /oss', path: (k) => `/oss/${BUCKET}/${k}` },
+    {
+      name: 'virtual-hosted on <bucket>.oss.localhost',
+      path: (k) => `/${k}`,
+      host: () => host(`${BUCKET}.oss.localhost`),
+    },
+    // What the OSS SDK sends when its endpoint is an IP address.
+    {
+      name: 'virtual-hosted with a region host',
+      path: (k) => `/${k}`,
+      host: () => `${BUCKET}.oss-cn-hangzhou.aliyuncs.com`,
+    },
+  ];
+  for (const c of cases) {
+    test(`upload and read back: ${c.name}`, async () => {
+      const creds = sts.issue(20);
+      const key = `avatar/address-${Math.random().toString(36).slice(2)}.png`;
+      const body = await png(40, 20);
+      const hostHeader: Record<string, string> = c.host ? { host: c.host() } : {};
+      const headers = { ...signedHeaders(creds, key, body), ...hostHeader };
+      const put = await send('PUT', c.path(key), headers, body);
+      assert.equal(put.status, 200, put.body.toString());
+      assert.ok((await send('GET', `/cdn/${key}`)).body.equals(body));
+
+      const got = await send('GET', c.path(key), hostHeader);
+      assert.equal(got.status, 200);
+      assert.ok(got.body.equals(body));
+      const small = await send('GET', `${c.path(key)}?x-oss-process=image/resize,w_10`, hostHeader);
+      assert.equal((await sharp(small.body).metadata()).width, 10);
+
+      // A signature over another key does not carry over to this address.
+      const other = `avatar/address-other-${Math.random().toString(36).slice(2)}.png`;
+      const forged = { ...signedHeaders(creds, other, body), ...hostHeader };
+      const refused = await send('PUT', c.path(key), forged, body);
+      assert.equal(refused.status, 403);
+      assert.equal(xmlCode(refused), 'SignatureDoesNotMatch');
+    });
+  }
+
+  test('other hosts and buckets are not the bucket', async () => {
+    const creds = sts.issue(20);
+    const key = 'avatar/not-a-bucket-address.png';
+    const body = await png(4, 4);
+    for (const [path, hostName] of [
+      [`/${key}`, host('127.0.0.1')],
+      [`/${key}`, host(`other-bucket.oss.localhost`)],
+      [`/other-bucket/${key}`, host('127.0.0.1')],
+    ]) {
+      const r = await send('PUT', path, { ...signedHeaders(creds, key, body), host: hostName }, body);
+      assert.equal(r.status, 404, `${hostName} ${path}`);
+    }
+    assert.equal((await send('GET', `/cdn/${key}`)).status, 404);
+    const empty = await send('GET', '/', { host: host(`${BUCKET}.oss.localhost`) });
+    assert.equal(empty.status, 400);
+    assert.equal(xmlCode(empty), 'InvalidObjectName');
+  });
+});
+
+describe('keys that clash with the store', () => {
+  test("one user cannot make another user's key unwritable", async () => {
+    const key = `avatar/${Date.now()}VictimKey0.png`;
+    const owner = sts.issue(30);
+    const other = sts.issue(31);
+    const body = await png(6, 6);
+    // Every way of making the victim's name a folder is refused before anything is written.
+    for (const attempt of [`${key}/x.png`, `${key}.json/x.png`, `${key}/`]) {
+      const r = await send('PUT', `/oss/${BUCKET}/${attempt}`, signedHeaders(other, attempt, body), body);
+      assert.ok(r.status === 403 || r.status === 400, `${attempt}: ${r.status}`);
+      assert.match(r.body.toString(), /<Error>/);
+    }
+    assert.equal((await upload(owner, key, body)).status, 200);
+    const again = await png(7, 7);
+    assert.equal((await upload(owner, key, again)).status, 200, 'the owner replaces it');
+    assert.ok((await send('GET', `/cdn/${key}`)).body.equals(again));
+  });
+
+  test('a folder where a file is asked, or a file where a folder is needed, is a 409 in OSS XML', async () => {
+    // A grant that may write in avatar/ and in two sub-folders of it, so both kinds of clash occur.
+    const dir = mkdtempSync(join(tmpdir(), 'oss-clash-'));
+    const issuer = createStsIssuer({
+      clock: () => now,
+      bucket: BUCKET,
+      allowedPrefixes: ['avatar/', 'avatar/p/', 'avatar/q/'],
+    });
+    const clash = Fastify({ logger: false });
+    await clash.register(ossPlugin, {
+      dataDir: dir,
+      bucket: BUCKET,
+      clock: () => now,
+      sts: issuer,
+      seedAssetsDir: false,
+    });
+    const put = async (userId: number, key: string) => {
+      const body = await png(3, 3);
+      const res = await clash.inject({
+        method: 'PUT',
+        url: `/oss/${BUCKET}/${key}`,
+        headers: signedHeaders(issuer.issue(userId), key, body),
+        payload: body,
+      });
+      return { status: res.statusCode, code: /<Code>([^<]*)<\/Code>/.exec(res.body)?.[1] ?? '' };
+    };
+    try {
+      // avatar/p is a file, so nothing can go into a folder of that name.
+      assert.deepEqual(await put(1, 'avatar/p'), { status: 200, code: '' });
+      assert.deepEqual(await put(2, 'avatar/p/inner.png'), { status: 409, code: 'FileAlreadyExists' });
+      // avatar/q/ holds an object, so no file can take the folder's name.
+      assert.deepEqual(await put(1, 'avatar/q/inner.png'), { status: 200, code: '' });
+      assert.deepEqual(await put(2, 'avatar/q'), { status: 409, code: 'FileAlreadyExists' });
+      assert.deepEqual(await put(1, 'avatar/q'), { status: 409, code: 'FileAlreadyExists' });
+      // The refused uploads left nothing behind, and the stored objects are still their owner's.
+      assert.deepEqual(await put(1, 'avatar/p'), { status: 200, code: '' });
+      assert.deepEqual(await put(1, 'avatar/q/inner.png'), { status: 200, code: '' });
+      assert.deepEqual(readdirSync(join(dir, 'oss', BUCKET, 'avatar')).sort(), ['p', 'q']);
+      assert.deepEqual(readdirSync(join(dir, 'oss-meta', BUCKET, 'avatar')).sort(), ['p.json', 'q']);
+    } finally {
+      await clash.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
@@ -518,6 +731,35 @@ describe('image processing', () => {
       const res = await send('GET', `/cdn/seed/tiny.png?x-oss-process=${q}`);
       assert.equal(res.status, 400, q);
       assert.equal(xmlCode(res), 'InvalidArgument', q);
+    }
+  });
+
+  test('processing is bounded: no picture over 50 megapixels in, none over 2048 × 2048 out', async () => {
+    // A stored picture bigger than uploads may be now (put there before the limit, say).
+    const huge = join(dataDir, 'oss', BUCKET, 'seed', 'huge.png');
+    writeFileSync(huge, pngHead(8193, 6144));
+    const refusedIn = await send('GET', `/cdn/seed/huge.png?x-oss-process=${APP_JPG}`);
+    assert.equal(refusedIn.status, 400);
+    assert.equal(xmlCode(refusedIn), 'InvalidArgument');
+    assert.equal((await send('GET', '/cdn/seed/huge.png')).status, 200, 'still served as it is');
+
+    await upload(sts.issue(8), 'avatar/photo.png', await png(3000, 2000));
+    const cases: [string, number, number | null][] = [
+      ['image/resize,m_fixed,w_2048,h_2048,limit_0', 200, 2048],
+      ['image/resize,m_fixed,w_2049,h_2048,limit_0', 400, null],
+      ['image/resize,m_fixed,w_4096,h_4096,limit_0', 400, null],
+      ['image/resize,w_2048', 200, 2048],
+      ['image/resize,w_3000,limit_0', 400, null],
+      // Without a resize the output is the whole 6-megapixel picture.
+      ['image/format,webp', 400, null],
+      ['image/quality,q_50', 400, null],
+      [APP_JPG, 200, 750],
+    ];
+    for (const [q, status, width] of cases) {
+      const res = await send('GET', `/cdn/avatar/photo.png?x-oss-process=${q}`);
+      assert.equal(res.status, status, q);
+      if (width === null) assert.equal(xmlCode(res), 'InvalidArgument', q);
+      else assert.equal((await sharp(res.body).metadata()).width, width, q);
     }
   });
 

@@ -5,6 +5,7 @@ import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness';
+import { INVITE_CODE_MAX_LENGTH } from '../src/domain/invite_code';
 import { pagesPlugin } from '../src/pages/plugin';
 
 /** What the stand-in API answers next, and the form fields it received. */
@@ -61,7 +62,7 @@ describe('pages over HTTP', () => {
 
   const inviteCases: [string, string][] = [
     ['ab12cd', 'value="AB12CD"'],
-    ['"><script>alert(1)</script>', 'value="&quot;&gt;&lt;SCRIPT&gt;ALERT(1)&lt;/SCRIPT&gt;"'],
+    ['"><script>x</script>', 'value="&quot;&gt;&lt;SCRIPT&gt;X&lt;/SCRIPT&gt;"'],
     ["x' onfocus='alert(1)", 'value="X&#39; ONFOCUS=&#39;ALERT(1)"'],
     ['', 'value=""'],
   ];
@@ -71,7 +72,7 @@ describe('pages over HTTP', () => {
       assert.equal(res.status, 200);
       const html = await res.text();
       assert.ok(html.includes(expected), expected);
-      assert.doesNotMatch(html, /<script>alert/i);
+      assert.doesNotMatch(html, /<script>(alert|x)/i);
       assert.doesNotMatch(html, /onfocus='/i);
     });
   }
@@ -80,7 +81,10 @@ describe('pages over HTTP', () => {
     const res = await fetch(`${origin}/register.html?inviteCode=a&inviteCode=b`);
     assert.match(await res.text(), /value="A"/);
     const long = await (await fetch(`${origin}/register.html?inviteCode=${'z'.repeat(500)}`)).text();
-    assert.ok(long.includes(`value="${'Z'.repeat(32)}"`));
+    // No longer than the server takes, so a user never types a code the server calls too long.
+    assert.ok(long.includes(`value="${'Z'.repeat(INVITE_CODE_MAX_LENGTH)}"`));
+    assert.ok(long.includes(`maxlength="${INVITE_CODE_MAX_LENGTH}"`));
+    assert.equal(INVITE_CODE_MAX_LENGTH, 20);
   });
 
   test('universal link: the association file, the landing page and the bare path', async () => {

@@ -5,7 +5,7 @@
 import type { Clock } from '../clock';
 import { sql, type Db } from '../db/database';
 import { fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
-import { formatChinaTime } from '../util/china_time';
+import { chinaDayStart, formatChinaTime } from '../util/china_time';
 import { randomDigits, randomString, randomToken, safeEqual, sha256Hex } from '../util/crypto';
 import { idCardError } from './id_card';
 import { parseImageList } from './images';
@@ -13,6 +13,7 @@ import { parseImageList } from './images';
 export const CODE_TTL_MS = 5 * 60_000;
 export const CODE_INTERVAL_MS = 60_000;
 export const CODE_MAX_WRONG_TRIES = 5;
+const CLIENT_WINDOW_MS = 3600_000;
 const INVITE_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
 const TEL = /^1\d{10}$/;
 
@@ -41,6 +42,66 @@ interface CodeRow {
 
 /** Receives each new code; the dev build keeps the last one per phone and prints it. */
 export type SmsSender = (tel: string, code: string) => void;
+
+export interface SmsLimits {
+  /** Codes one phone may receive per China-time calendar day. */
+  dailyPerPhone: number;
+  /** Codes one client address may request per hour. */
+  hourlyPerClient: number;
+}
+
+/**
+ * Control characters (C0, DEL, C1), line and paragraph separators, the bidirectional formatting
+ * characters (embeddings, overrides, isolates and marks) and the byte-order mark. In a name they can
+ * hide text or make it read differently from what it is (a reversed phone number, say).
+ */
+const DISGUISING = /[\p{Cc}\p{Zl}\p{Zp}\p{Bidi_Control}\uFEFF]/u;
+
+/**
+ * The rate of codes per client address. Requests from one IPv6 /64 count together, as a single
+ * subscriber is usually given a whole /64.
+ */
+class ClientWindow {
+  private readonly sent = new Map<string, number[]>();
+
+  constructor(
+    private readonly limit: number,
+    private readonly windowMs: number,
+  ) {}
+
+  static keyOf(address: string): string {
+    const ip = address.trim().toLowerCase();
+    const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/.exec(ip);
+    if (mapped) return mapped[1];
+    if (!ip.includes(':')) return ip;
+    const [head, tail = ''] = ip.split('::');
+    const left = head ? head.split(':') : [];
+    const right = tail ? tail.split(':') : [];
+    const groups = ip.includes('::')
+      ? [...left, ...Array(Math.max(0, 8 - left.length - right.length)).fill('0'), ...right]
+      : left;
+    return `${groups
+      .slice(0, 4)
+      .map((g) => g.replace(/^0+(?=.)/, ''))
+      .join(':')}::/64`;
+  }
+
+  private recent(key: string, now: number): number[] {
+    return (this.sent.get(key) ?? []).filter((t) => t > now - this.windowMs && t <= now + this.windowMs);
+  }
+
+  full(address: string, now: number): boolean {
+    return this.recent(ClientWindow.keyOf(address), now).length >= this.limit;
+  }
+
+  record(address: string, now: number): void {
+    const key = ClientWindow.keyOf(address);
+    this.sent.set(key, [...this.recent(key, now), now]);
+    if (this.sent.size > 10_000) {
+      for (const [k] of this.sent) if (this.recent(k, now).length === 0) this.sent.delete(k);
+    }
+  }
+}
 
 function codeHash(tel: string, code: string): string {
   return sha256Hex(`${tel}:${code}`);
@@ -74,26 +135,38 @@ export function publicUserJson(u: Pick<UserRow, 'id' | 'nick_name' | 'signature'
 
 export class Accounts {
   private readonly q = (text: string) => sql(this.db, text);
+  private readonly clients: ClientWindow;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly tokenTtlMs: number,
     private readonly sms: SmsSender,
-  ) {}
+    private readonly smsLimits: SmsLimits = { dailyPerPhone: 10, hourlyPerClient: 30 },
+  ) {
+    this.clients = new ClientWindow(smsLimits.hourlyPerClient, CLIENT_WINDOW_MS);
+  }
 
   private telOrFail(tel: string): void {
     if (tel === '') fail('手机号不能为空');
     if (!TEL.test(tel)) fail('手机号格式有误');
   }
 
-  sendCode(tel: string): void {
+  /** Sends a code to `tel`, asked for from the client address `client`. */
+  sendCode(tel: string, client: string): void {
     this.telOrFail(tel);
     const now = this.clock.now();
     const last = this.q(
       'SELECT create_time FROM sms_codes WHERE tel = ? ORDER BY create_time DESC, id DESC LIMIT 1',
     ).get(tel) as { create_time: number } | undefined;
     if (last && now - last.create_time < CODE_INTERVAL_MS) fail('验证码发送过于频繁，请稍后再试');
+    const today = this.q('SELECT COUNT(*) AS n FROM sms_codes WHERE tel = ? AND create_time >= ?').get(
+      tel,
+      chinaDayStart(now),
+    ) as { n: number };
+    if (today.n >= this.smsLimits.dailyPerPhone) fail('该手机号今日获取验证码次数已达上限，请明天再试');
+    if (this.clients.full(client, now)) fail('当前网络获取验证码次数过多，请1小时后再试');
+    this.clients.record(client, now);
     const code = randomDigits(6);
     this.q('INSERT INTO sms_codes (tel, code_hash, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
       tel,
@@ -209,7 +282,9 @@ export class Accounts {
   editInfo(userId: number, avatar: string | undefined, nickName: string, signature: string): UserRow {
     if (nickName === '') fail('昵称不能为空');
     if (charCount(nickName) > 10) fail('昵称不能超过10个字');
+    if (DISGUISING.test(nickName)) fail('昵称不能包含控制字符或文字方向控制符');
     if (charCount(signature) > 20) fail('签名不能超过20个字');
+    if (DISGUISING.test(signature)) fail('签名不能包含控制字符或文字方向控制符');
     const avatarText = avatar === undefined ? undefined : JSON.stringify(parseImageList(avatar, 1));
     this.q('UPDATE users SET nick_name = ?, signature = ?, avatar = COALESCE(?, avatar) WHERE id = ?').run(
       nickName,

@@ -42,7 +42,10 @@ export class Fields {
     return v;
   }
 
-  /** A whole number; answers "参数错误" when absent or not an integer. */
+  /**
+   * A whole number; answers "参数错误" when absent or not an integer. At most 15 digits, so every
+   * accepted value is exact: a number beyond 2^53 is refused, never rounded to a neighbour.
+   */
   int(name: string, fallback?: number): number {
     const v = this.text(name)?.trim();
     if (v === undefined || v === '') {
@@ -50,7 +53,9 @@ export class Fields {
       fail('参数错误');
     }
     if (!/^-?\d{1,15}$/.test(v)) fail('参数错误');
-    return Number(v);
+    const n = Number(v);
+    if (!Number.isSafeInteger(n)) fail('参数错误');
+    return n;
   }
 
   /** The 1-based page number; absent means the first page. */

@@ -4,7 +4,7 @@
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
 
-import { Code, envelope } from './envelope';
+import { ApiError, Code, envelope } from './envelope';
 import { parseMultipart } from './multipart';
 
 export async function formBodies(scope: FastifyInstance): Promise<void> {
@@ -28,6 +28,8 @@ export async function formBodies(scope: FastifyInstance): Promise<void> {
     reached.add(req);
   });
   scope.setErrorHandler((error: FastifyError, req, reply) => {
+    // A refusal that escaped its endpoint is still a refusal, not a server fault.
+    if (error instanceof ApiError) return reply.code(200).send(envelope(error.code, null, error.desc));
     const status = error.statusCode ?? (reached.has(req) ? 500 : 400);
     if (status >= 400 && status < 500) {
       return reply.code(status).send(envelope(Code.failed, null, '请求格式有误'));

@@ -22,14 +22,46 @@ function isServerPath(path: string): boolean {
   return SERVER_PAGES.has(path) || SERVER_AREAS.some((p) => path === p.slice(0, -1) || path.startsWith(p));
 }
 
-export async function webApp(app: FastifyInstance, distDir: string): Promise<void> {
+export interface WebAppOptions {
+  /** Origins besides our own that the build loads pictures from or sends requests to. */
+  extraOrigins?: string[];
+}
+
+/**
+ * The content policy of the web build. Scripts are files of the build; react-native-web writes its
+ * styles inline; pictures come from our CDN, data: and blob: URLs (picked and rendered images); the
+ * web view frames our own pages; nobody else may frame the app.
+ */
+export function webContentPolicy(extraOrigins: string[] = []): string {
+  const extra = extraOrigins.length > 0 ? ` ${extraOrigins.join(' ')}` : '';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${extra}`,
+    "font-src 'self' data:",
+    `connect-src 'self'${extra}`,
+    `media-src 'self' data: blob:${extra}`,
+    `frame-src 'self'${extra}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'self'",
+  ].join('; ');
+}
+
+export async function webApp(app: FastifyInstance, distDir: string, opts: WebAppOptions = {}): Promise<void> {
   const hasBuild = existsSync(join(distDir, 'index.html'));
+  const csp = webContentPolicy(opts.extraOrigins);
   if (hasBuild) {
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/',
       wildcard: true,
       setHeaders: (res, filePath) => {
+        res.setHeader('content-security-policy', csp);
+        res.setHeader('x-content-type-options', 'nosniff');
         if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
       },
     });
@@ -42,6 +74,7 @@ export async function webApp(app: FastifyInstance, distDir: string): Promise<voi
       return reply.code(404).send(envelope(Code.failed, null, '接口不存在'));
     }
     if ((req.method === 'GET' || req.method === 'HEAD') && !isServerPath(path)) {
+      reply.header('content-security-policy', csp);
       if (hasBuild) return reply.header('cache-control', 'no-cache').sendFile('index.html');
       return reply
         .code(path === '/' ? 200 : 404)

@@ -33,7 +33,14 @@ export interface ImageOps {
 }
 
 const MAX_SIDE = 4096;
-const MAX_INPUT_PIXELS = 100_000_000;
+/**
+ * Largest picture that is processed or accepted for upload: 8192 × 6144, about 50 megapixels (the
+ * largest common phone photo), all frames of an animation counted together.
+ */
+export const MAX_INPUT_PIXELS = 8192 * 6144;
+/** Largest processed picture: 2048 × 2048 pixels in one frame, 4096 × 4096 over all frames. */
+export const MAX_OUTPUT_PIXELS = 2048 * 2048;
+const MAX_OUTPUT_TOTAL_PIXELS = 4096 * 4096;
 
 function int(value: string, min: number, max: number, what: string): number {
   if (!/^\d{1,5}$/.test(value)) throw new ImageProcessError(`${what} must be a whole number`);
@@ -185,6 +192,20 @@ export function resizeTarget(
   return target;
 }
 
+/**
+ * Pixels of a picture as the processing counts them (every frame), or null when the bytes are not
+ * a picture that can be read.
+ */
+export async function picturePixels(input: Buffer): Promise<number | null> {
+  try {
+    const meta = await sharp(input, { limitInputPixels: false }).metadata();
+    if (!meta.width || !meta.height) return null;
+    return meta.width * meta.height * Math.max(1, meta.pages ?? 1);
+  } catch {
+    return null;
+  }
+}
+
 /** Applies the operations to a stored picture. */
 export async function applyImageProcess(
   input: Buffer,
@@ -192,12 +213,16 @@ export async function applyImageProcess(
 ): Promise<{ data: Buffer; contentType: string; format: OutputFormat }> {
   let meta: sharp.Metadata;
   try {
-    meta = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    meta = await sharp(input, { limitInputPixels: false }).metadata();
   } catch {
     throw new ImageProcessError('the object is not a picture that can be processed');
   }
   const format = ops.format ?? sourceFormat(meta.format);
   const animated = (format === 'gif' || format === 'webp') && (meta.pages ?? 1) > 1;
+  const frames = animated ? (meta.pages ?? 1) : 1;
+  if ((meta.width ?? 0) * (meta.height ?? 0) * frames > MAX_INPUT_PIXELS) {
+    throw new ImageProcessError(`pictures over ${MAX_INPUT_PIXELS} pixels are not processed`);
+  }
   try {
     let img = sharp(input, { limitInputPixels: MAX_INPUT_PIXELS, animated });
     let width = meta.width ?? 0;
@@ -206,24 +231,31 @@ export async function applyImageProcess(
       img = img.rotate();
       if ((meta.orientation ?? 1) >= 5) [width, height] = [height, width];
     }
-    if (ops.resize && width > 0 && height > 0) {
-      const target = resizeTarget(ops.resize, width, height);
-      if (target) {
-        const fit =
-          ops.resize.mode === 'fill'
-            ? 'cover'
-            : ops.resize.mode === 'pad'
-              ? 'contain'
-              : ops.resize.mode === 'fixed' || ops.resize.p !== undefined
-                ? 'fill'
-                : 'inside';
-        img = img.resize({
-          width: target.width,
-          height: target.height,
-          fit,
-          background: `#${ops.resize.color}`,
-        });
-      }
+    const target = ops.resize && width > 0 && height > 0 ? resizeTarget(ops.resize, width, height) : null;
+    const out = target ?? { width, height };
+    if (
+      out.width * out.height > MAX_OUTPUT_PIXELS ||
+      out.width * out.height * frames > MAX_OUTPUT_TOTAL_PIXELS
+    ) {
+      throw new ImageProcessError(
+        `the processed picture would exceed ${MAX_OUTPUT_PIXELS} pixels: resize it to less`,
+      );
+    }
+    if (ops.resize && target) {
+      const fit =
+        ops.resize.mode === 'fill'
+          ? 'cover'
+          : ops.resize.mode === 'pad'
+            ? 'contain'
+            : ops.resize.mode === 'fixed' || ops.resize.p !== undefined
+              ? 'fill'
+              : 'inside';
+      img = img.resize({
+        width: target.width,
+        height: target.height,
+        fit,
+        background: `#${ops.resize.color}`,
+      });
     }
     const quality = ops.quality;
     switch (format) {

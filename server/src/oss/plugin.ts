@@ -1,8 +1,10 @@
 /**
  * Object storage stand-in with Alibaba Cloud OSS semantics.
  *
- *   PUT  /oss/<bucket>/<key>   upload, path-style (or /oss/<key> with Host "<bucket>.<anything>")
- *   GET  /cdn/<key>            the bucket's objects, with ?x-oss-process=image/... honoured
+ *   PUT  /<bucket>/<key>              upload, path style
+ *   PUT  /<key>   Host <bucket>.<…>   upload, virtual-hosted style (what the OSS SDKs send)
+ *   PUT  /oss/<bucket>/<key>          the same under the /oss prefix (or /oss/<key> on the bucket host)
+ *   GET  the same addresses, and /cdn/<key>: the bucket's objects, with ?x-oss-process=image/... honoured
  *
  * Uploads must carry an OSS v1 header signature made with credentials from the STS issuer, the
  * matching security token, a Date (or x-oss-date) within 15 minutes and a Content-MD5 equal to
@@ -17,7 +19,14 @@ import { mkdir, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { OssError, newRequestId, sendOssError } from './errors';
-import { ImageProcessError, applyImageProcess, parseImageProcess, type OutputFormat } from './image_process';
+import {
+  ImageProcessError,
+  MAX_INPUT_PIXELS,
+  applyImageProcess,
+  parseImageProcess,
+  picturePixels,
+  type OutputFormat,
+} from './image_process';
 import { objectPath, parseObjectKey, servedContentType } from './object_key';
 import { installSeedObjects } from './seed_objects';
 import { parseRequestDate, signedDate, stringToSign } from './signature';
@@ -56,6 +65,36 @@ function urlPath(req: FastifyRequest): string {
   return q >= 0 ? req.url.slice(0, q) : req.url;
 }
 
+/** The HostId of the bucket's error documents. */
+export function ossHostId(bucket: string): string {
+  return `${bucket}.oss.local`;
+}
+
+/** Whether a Host header names the bucket itself: "<bucket>.<domain>[:port]" (virtual-hosted style). */
+function isBucketHost(host: string | undefined, bucket: string): boolean {
+  return (host ?? '').toLowerCase().startsWith(`${bucket}.`);
+}
+
+/** Whether a request is meant for the object store or its CDN, judged by its address only. */
+export function isObjectStorageRequest(req: FastifyRequest, bucket: string): boolean {
+  const path = urlPath(req);
+  return (
+    isBucketHost(req.headers.host, bucket) ||
+    ['/oss/', '/cdn/', `/${bucket}/`].some((p) => path.startsWith(p))
+  );
+}
+
+/** File-system faults that mean a key clashes with a folder or file already in the store. */
+const CLASH_CODES = new Set(['ENOTDIR', 'EISDIR', 'EEXIST', 'ENOTEMPTY']);
+
+function keyClash(): OssError {
+  return new OssError(
+    409,
+    'FileAlreadyExists',
+    'The object name clashes with an existing object or folder of objects.',
+  );
+}
+
 function extensionFormat(key: string): OutputFormat {
   const ext = key.slice(key.lastIndexOf('.') + 1).toLowerCase();
   return ext === 'png' || ext === 'gif' || ext === 'webp' ? ext : 'jpg';
@@ -69,7 +108,7 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
   const cacheRoot = resolve(opts.dataDir, 'oss-cache', bucket);
   const tmpRoot = resolve(opts.dataDir, 'oss-tmp');
   const maxBytes = opts.maxObjectBytes ?? 10 * 1024 * 1024;
-  const hostId = `${bucket}.oss.local`;
+  const hostId = ossHostId(bucket);
   await Promise.all([objectsRoot, metaRoot, cacheRoot, tmpRoot].map((d) => mkdir(d, { recursive: true })));
   if (opts.seedAssetsDir !== false) {
     await installSeedObjects(
@@ -112,16 +151,16 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
     }
   }
 
-  /** Bucket and key of an upload URL. */
-  function uploadTarget(req: FastifyRequest): string {
-    const tail = urlPath(req).slice('/oss/'.length);
-    const host = header(req, 'host').toLowerCase();
-    let name: string;
-    let rawKey: string;
-    if (host.startsWith(`${bucket}.`)) {
-      name = bucket;
-      rawKey = tail;
-    } else {
+  /**
+   * The object key a request addresses. `prefix` is the part of the path before the bucket's own
+   * address ("/oss/" or "/"). On the bucket's host name the rest of the path is the key (virtual-
+   * hosted style); elsewhere it starts with the bucket name (path style).
+   */
+  function requestKey(req: FastifyRequest, prefix: string): string {
+    const tail = urlPath(req).slice(prefix.length);
+    let name = bucket;
+    let rawKey = tail;
+    if (!isBucketHost(req.headers.host, bucket)) {
       const slash = tail.indexOf('/');
       name = slash >= 0 ? tail.slice(0, slash) : tail;
       rawKey = slash >= 0 ? tail.slice(slash + 1) : '';
@@ -132,14 +171,28 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
     return key;
   }
 
+  /**
+   * Refuses a key that cannot be a file of the store: one under another object ("a.png/b.png" when
+   * "a.png" is an object) or one naming a folder of other objects.
+   */
+  async function checkNoClash(key: string): Promise<void> {
+    const segments = key.split('/');
+    for (let i = 1; i < segments.length; i++) {
+      const parent = await stat(objectPath(objectsRoot, segments.slice(0, i).join('/'))).catch(() => null);
+      if (parent && !parent.isDirectory()) throw keyClash();
+    }
+    const own = await stat(objectPath(objectsRoot, key)).catch(() => null);
+    if (own && !own.isFile()) throw keyClash();
+  }
+
   function cors(req: FastifyRequest, reply: FastifyReply): void {
     reply.header('access-control-allow-origin', header(req, 'origin') || '*');
     reply.header('vary', 'Origin');
     reply.header('access-control-expose-headers', 'ETag, x-oss-request-id');
   }
 
-  async function handlePut(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const key = uploadTarget(req);
+  async function handlePut(req: FastifyRequest, reply: FastifyReply, prefix: string): Promise<FastifyReply> {
+    const key = requestKey(req, prefix);
 
     const auth = header(req, 'authorization');
     if (!auth) throw new OssError(403, 'AccessDenied', 'Anonymous access is forbidden for this operation.');
@@ -183,13 +236,26 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
       );
     }
 
+    if (servedContentType(key).inline) {
+      const pixels = await picturePixels(body);
+      if (pixels !== null && pixels > MAX_INPUT_PIXELS) {
+        throw new OssError(
+          400,
+          'EntityTooLarge',
+          `The picture has more than ${MAX_INPUT_PIXELS} pixels, the most this bucket accepts.`,
+        );
+      }
+    }
+
     const userId = verdict.userId;
     await withKeyLock(key, async () => {
       const existing = await readMeta(key);
       if (existing && existing.owner !== userId) {
         throw new OssError(403, 'AccessDenied', 'The object already exists and belongs to another user.');
       }
-      await writeAtomically(objectPath(objectsRoot, key), body);
+      await checkNoClash(key);
+      const file = objectPath(objectsRoot, key);
+      const metaFile = `${objectPath(metaRoot, key)}.json`;
       const meta: ObjectMeta = {
         owner: userId,
         md5: digest.toString('hex'),
@@ -197,7 +263,20 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
         contentType: header(req, 'content-type'),
         uploadedAt: new Date(opts.clock()).toISOString(),
       };
-      await writeAtomically(`${objectPath(metaRoot, key)}.json`, JSON.stringify(meta));
+      try {
+        await writeAtomically(file, body);
+        try {
+          await writeAtomically(metaFile, JSON.stringify(meta));
+        } catch (e) {
+          // Never leave a new object without its owner: anyone could take it over.
+          if (!existing) await rm(file, { force: true }).catch(() => undefined);
+          throw e;
+        }
+      } catch (e) {
+        // Another upload made the name a folder (or its parent an object) in the meantime.
+        if (CLASH_CODES.has((e as NodeJS.ErrnoException).code ?? '')) throw keyClash();
+        throw e;
+      }
     });
 
     cors(req, reply);
@@ -214,9 +293,7 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
   const MAX_CACHED_VARIANTS = 16;
   const variantsOf = new Map<string, Set<string>>();
 
-  async function handleGet(req: FastifyRequest, reply: FastifyReply): Promise<FastifyReply> {
-    const key = parseObjectKey(urlPath(req).slice('/cdn/'.length));
-    if (key === null) throw new OssError(400, 'InvalidObjectName', 'The specified object name is not valid.');
+  async function handleGet(req: FastifyRequest, reply: FastifyReply, key: string): Promise<FastifyReply> {
     const file = objectPath(objectsRoot, key);
     const info = await stat(file).catch(() => null);
     if (!info || !info.isFile()) throw new OssError(404, 'NoSuchKey', 'The specified key does not exist.');
@@ -328,16 +405,34 @@ export async function ossPlugin(app: FastifyInstance, opts: OssPluginOptions): P
       );
     });
 
-    scope.put('/oss/*', { bodyLimit: maxBytes }, handlePut);
-    scope.options('/oss/*', async (req, reply) => {
+    const preflight = async (req: FastifyRequest, reply: FastifyReply) => {
       cors(req, reply);
       return reply
         .code(200)
-        .header('access-control-allow-methods', 'PUT')
+        .header('access-control-allow-methods', 'GET, PUT')
         .header('access-control-allow-headers', CORS_HEADERS)
         .header('access-control-max-age', '600')
         .send();
-    });
-    scope.get('/cdn/*', handleGet);
+    };
+    const cdnKey = (req: FastifyRequest) => {
+      const key = parseObjectKey(urlPath(req).slice('/cdn/'.length));
+      if (key === null)
+        throw new OssError(400, 'InvalidObjectName', 'The specified object name is not valid.');
+      return key;
+    };
+    scope.get('/cdn/*', (req, reply) => handleGet(req, reply, cdnKey(req)));
+
+    // The bucket's own addresses: under /oss/, at the root by bucket name, and on the bucket's host.
+    const bucketHost = new RegExp(`^${bucket}\\.`, 'i');
+    for (const [url, prefix, constraints] of [
+      ['/oss/*', '/oss/', undefined],
+      [`/${bucket}/*`, '/', undefined],
+      ['/*', '/', { host: bucketHost }],
+    ] as const) {
+      const at = { ...(constraints ? { constraints } : {}) };
+      scope.put(url, { ...at, bodyLimit: maxBytes }, (req, reply) => handlePut(req, reply, prefix));
+      scope.options(url, at, preflight);
+      scope.get(url, at, (req, reply) => handleGet(req, reply, requestKey(req, prefix)));
+    }
   });
 }

@@ -47,7 +47,11 @@ export interface StsIssuerOptions {
   /** Lifetime of a grant in seconds (default 900). */
   ttlSeconds?: number;
   bucket: string;
-  /** Key prefixes a grant may write (default: avatar/). */
+  /**
+   * Folders a grant may write objects in (default: avatar/). Only objects directly in them: a key
+   * with a further "/" after the prefix is refused, so no user can create sub-folders whose names
+   * would stand in the way of other users' keys.
+   */
   allowedPrefixes?: string[];
   /** Live grants kept per user; the oldest is dropped beyond this (default 5). */
   maxGrantsPerUser?: number;
@@ -149,7 +153,7 @@ export function createStsIssuer(opts: StsIssuerOptions) {
           message: 'The request signature we calculated does not match the signature you provided.',
         };
       }
-      if (!prefixes.some((p) => input.key.startsWith(p))) {
+      if (!prefixes.some((p) => input.key.startsWith(p) && !input.key.slice(p.length).includes('/'))) {
         return { ok: false, code: 'AccessDenied', message: 'You are not allowed to write this object.' };
       }
       return { ok: true, userId: grant.userId };

@@ -76,6 +76,8 @@ export async function pagesPlugin(app: FastifyInstance, opts: PagesPluginOptions
     `connect-src 'self'${api.origin ? ` ${api.origin}` : ''}`,
     "base-uri 'none'",
     "form-action 'self'",
+    // The app's web build shows these pages in a frame of its own; nobody else may frame them.
+    "frame-ancestors 'self'",
   ].join('; ');
 
   function html(reply: FastifyReply, body: string): FastifyReply {

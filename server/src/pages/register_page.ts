@@ -1,10 +1,11 @@
 /** The registration page opened from invite posters: /register.html?inviteCode=XXXX */
+import { INVITE_CODE_MAX_LENGTH } from '../domain/invite_code';
 import { esc } from './html';
 
-/** The invite code as the page shows it: trimmed, capitals, at most 32 characters. */
+/** The invite code as the page shows it: trimmed, capitals, no longer than the server accepts. */
 export function normalizeInviteCode(raw: unknown): string {
   const first = Array.isArray(raw) ? raw[0] : raw;
-  return typeof first === 'string' ? first.trim().toUpperCase().slice(0, 32) : '';
+  return typeof first === 'string' ? first.trim().toUpperCase().slice(0, INVITE_CODE_MAX_LENGTH) : '';
 }
 
 export function registerBody(inviteCode: string): string {
@@ -31,7 +32,7 @@ export function registerBody(inviteCode: string): string {
   </div>
   <div class="field" data-field="inviteCode">
     <div class="box">
-      <input id="inviteCode" name="inviteCode" type="text" maxlength="32" placeholder="邀请码" aria-label="邀请码" autocapitalize="characters" value="${esc(inviteCode)}">
+      <input id="inviteCode" name="inviteCode" type="text" maxlength="${INVITE_CODE_MAX_LENGTH}" placeholder="邀请码" aria-label="邀请码" autocapitalize="characters" value="${esc(inviteCode)}">
     </div>
   </div>
   <button type="submit" class="primary" id="submit">注册</button>

@@ -43,9 +43,10 @@ export async function sandboxRoutes(
   };
 
   const handle = (channel: PayChannel, action: Action, fields: Fields) => {
-    const tradeNo = tradeOf(channel, fields);
-    if (!tradeNo) return envelope(Code.failed, RESULT[channel].failed, '签名校验失败');
     try {
+      // Reading the fields may refuse them too (a field over the length limit).
+      const tradeNo = tradeOf(channel, fields);
+      if (!tradeNo) return envelope(Code.failed, RESULT[channel].failed, '签名校验失败');
       if (action === 'pay') {
         const { orderCode } = orders.completePayment(tradeNo, channel);
         return envelope(Code.ok, { ...RESULT[channel].paid, orderCode });

@@ -1,16 +1,21 @@
 /** Account endpoints: verification codes, registration, sign-in, the user record and invitations. */
 import { userJson } from '../domain/accounts';
+import { INVITE_CODE_MAX_LENGTH } from '../domain/invite_code';
 import type { ApiRoutes } from '../http/api';
 import type { Services } from '../services';
 
 export function userRoutes(api: ApiRoutes, { accounts }: Services): void {
-  api.open('/app/user/sendMsgCode', ({ fields }) => {
-    accounts.sendCode(fields.str('tel', 20));
+  api.open('/app/user/sendMsgCode', ({ fields, req }) => {
+    accounts.sendCode(fields.str('tel', 20), req.ip);
     return {};
   });
 
   api.open('/app/user/register', ({ fields }) => {
-    accounts.register(fields.str('account', 20), fields.str('msgCode', 20), fields.str('inviteCode', 20));
+    accounts.register(
+      fields.str('account', 20),
+      fields.str('msgCode', 20),
+      fields.str('inviteCode', INVITE_CODE_MAX_LENGTH),
+    );
     return {};
   });
 

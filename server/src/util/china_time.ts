@@ -26,3 +26,9 @@ export function parseChinaTime(text: string): number | null {
   const ms = Date.UTC(y, mo - 1, d, h, mi, s) - CHINA_OFFSET_MS;
   return Number.isFinite(ms) ? ms : null;
 }
+
+/** The instant the China-time calendar day holding `epochMs` began. */
+export function chinaDayStart(epochMs: number): number {
+  const day = 86400_000;
+  return Math.floor((epochMs + CHINA_OFFSET_MS) / day) * day - CHINA_OFFSET_MS;
+}
