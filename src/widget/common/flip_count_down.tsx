@@ -123,6 +123,8 @@ export const FLIP_CURVE: EasingFunction = Easing.inOut(Easing.ease);
 export const FLIP_HINGE_THICKNESS = 0.8;
 export const FLIP_PERSPECTIVE = 0.006;
 
+const FLAT = [{ translateY: 0 }];
+
 export interface FlipWidgetProps {
   type?: FlipType;
   /** The number shown; a new number flips the card to it. */
@@ -213,12 +215,14 @@ function FlipWidgetView({
 
   const half = height / 2;
   const maxDistance = 10000;
+  // A card at rest carries no 3-D transform, so a page of resting cards is plain 2-D drawing.
 
   // The old upper half turning down about its bottom edge (the hinge), gone edge-on at mid-flip.
   const upperFlap = useAnimatedStyle(() => {
     const t = progress.get();
     const angle = t * Math.PI;
     const p = perspective * (t <= 0.5 ? t * 2 : (1 - t) * 2);
+    if (t <= 0 || t >= 1) return { opacity: t <= 0 ? 1 : 0, transform: FLAT };
     return {
       opacity: angle <= Math.PI / 2 ? 1 : 0,
       transform: [
@@ -235,6 +239,7 @@ function FlipWidgetView({
     const t = progress.get();
     const angle = t * Math.PI;
     const p = perspective * (t <= 0.5 ? t * 2 : (1 - t) * 2);
+    if (t <= 0 || t >= 1) return { opacity: t >= 1 ? 1 : 0, transform: FLAT };
     return {
       opacity: angle > Math.PI / 2 ? 1 : 0,
       transform: [
