@@ -36,3 +36,15 @@ test('a failing listener does not stop the others', () => {
   jest.advanceTimersByTime(3000);
   expect(calls).toEqual(['ok', 'ok', 'ok']);
 });
+
+test('while idle, now is read afresh once a period has gone by and stays put within one', () => {
+  let t = 0;
+  const ticker = new SharedTicker(() => new Date(t));
+  t = 60_000;
+  const first = ticker.now();
+  expect(first.getTime()).toBe(60_000);
+  t = 60_400;
+  expect(ticker.now()).toBe(first);
+  t = 61_000;
+  expect(ticker.now().getTime()).toBe(61_000);
+});

@@ -21,8 +21,16 @@ export class SharedTicker {
     this.current = clock();
   }
 
-  /** The China-time now of the last tick (or of the first listener's arrival). */
+  /**
+   * The China-time now of the last tick (or of the first listener's arrival). While nothing listens
+   * it is read afresh once a period has gone by, so the first view to arrive after a quiet spell is
+   * not drawn from a stale time; within a period it stays the same value, as a store's snapshot must.
+   */
   now(): Date {
+    if (this.timer === undefined) {
+      const fresh = this.clock();
+      if (Math.abs(fresh.getTime() - this.current.getTime()) >= this.periodMs) this.current = fresh;
+    }
     return this.current;
   }
 
@@ -69,7 +77,12 @@ export function Ticker(): SharedTicker {
 const subscribe = (listener: Listener) => Ticker().subscribe(listener);
 const snapshot = () => Ticker().now();
 
-/** The shared China-time now; the calling view re-renders once a second while it is shown. */
-export function useTickerNow(): Date {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+const stayStill = () => () => {};
+
+/**
+ * The shared China-time now; the calling view re-renders once a second while it is shown and
+ * `active` (a countdown that has ended can stop listening and keep its last value).
+ */
+export function useTickerNow(active = true): Date {
+  return useSyncExternalStore(active ? subscribe : stayStill, snapshot, snapshot);
 }

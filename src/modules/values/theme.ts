@@ -25,6 +25,10 @@ export const Colors = {
   /** Tint behind a pressed text button on a white surface. */
   pressHighlight: 'rgba(10,10,34,0.06)',
   transparent: 'transparent',
+  /** The flip clock's cards: the large clock's face and border, the small clock's face. */
+  flipCardLarge: '#293138',
+  flipBorderLarge: 'rgba(73,74,95,0.8)',
+  flipCardSmall: 'rgba(26,27,48,0.8)',
 } as const;
 
 export const DESIGN_WIDTH = 375;

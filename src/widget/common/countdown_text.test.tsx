@@ -67,6 +67,21 @@ describe('CountdownTextWidget', () => {
     expect(onDone).toHaveBeenCalledTimes(1);
   });
 
+  test('runs off the shared ticker: one timer for several, and onDone once while it keeps ticking', async () => {
+    const onDone = jest.fn();
+    await render(
+      <>
+        <CountdownTextWidget endTime={endIn(1.5 * S)} onDone={onDone} />
+        <CountdownTextWidget endTime={endIn(DAY)} onDone={() => {}} />
+      </>,
+    );
+    expect(jest.getTimerCount()).toBe(1);
+    await advance(10 * S);
+    expect(onDone).toHaveBeenCalledTimes(1);
+    expect(jest.getTimerCount()).toBe(1);
+    expect(screen.getByText('0天:23时:59分:50秒')).toBeVisible();
+  });
+
   test('stops its timer when it goes away', async () => {
     const onDone = jest.fn();
     await render(<CountdownTextWidget endTime={endIn(1.5 * S)} onDone={onDone} />);

@@ -1,12 +1,12 @@
 /**
- * A one-line countdown to `endTime` (China time) such as "1天:02时:03分:04秒", updated every
- * second, the first time one second after it is shown. When the end is reached the timer stops,
- * the text returns to all zeros and `onDone` is called once.
+ * A one-line countdown to `endTime` (China time) such as "1天:02时:03分:04秒", updated on every
+ * tick of the app's shared ticker, from the first tick after it is shown. When the end is reached
+ * it stops listening, the text returns to all zeros and `onDone` is called once.
  */
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { DateTimeUtil } from '../../modules/utils/datetime';
+import { Ticker } from '../../modules/utils/ticker';
 import { Utils } from '../../modules/utils/utils';
 import { FontSizes, sp, textStyle } from '../../modules/values/theme';
 
@@ -38,18 +38,21 @@ export function CountdownTextWidget({ endTime, onDone, style }: CountdownTextWid
   const end = endTime.getTime();
 
   useEffect(() => {
-    const timer = setInterval(() => {
-      const remaining = end - new DateTimeUtil().now().getTime();
+    let done = false;
+    const stop = Ticker().subscribe(() => {
+      if (done) return;
+      const remaining = end - Ticker().now().getTime();
       const seconds = Math.trunc(remaining / 1000);
       if (seconds > 0) {
         setText(countdownText(seconds));
         return;
       }
-      clearInterval(timer);
+      done = true;
+      stop();
       setText(COUNTDOWN_ZERO_TEXT);
       onDoneRef.current();
-    }, 1000);
-    return () => clearInterval(timer);
+    });
+    return stop;
   }, [end]);
 
   return <Text style={[styles.text, style]}>{text}</Text>;
