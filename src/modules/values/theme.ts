@@ -25,6 +25,13 @@ export const Colors = {
   /** Tint behind a pressed text button on a white surface. */
   pressHighlight: 'rgba(10,10,34,0.06)',
   transparent: 'transparent',
+  /** Status texts of the list footers and the empty state. */
+  statusGrey: '#898993',
+  /** Behind a tappable list-footer row while pressed. */
+  rowPressed: '#E4E7ED',
+  /** Fill and outline of the loading placeholders. */
+  skeletonFill: '#24242D',
+  skeletonBorder: '#9FA4C0',
 } as const;
 
 export const DESIGN_WIDTH = 375;
