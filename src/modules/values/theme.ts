@@ -29,6 +29,13 @@ export const Colors = {
   flipCardLarge: '#293138',
   flipBorderLarge: 'rgba(73,74,95,0.8)',
   flipCardSmall: 'rgba(26,27,48,0.8)',
+  /** Status texts of the list footers and the empty state. */
+  statusGrey: '#898993',
+  /** Behind a tappable list-footer row while pressed. */
+  rowPressed: '#E4E7ED',
+  /** Fill and outline of the loading placeholders. */
+  skeletonFill: '#24242D',
+  skeletonBorder: '#9FA4C0',
 } as const;
 
 export const DESIGN_WIDTH = 375;
