@@ -15,7 +15,8 @@ const item = (id: number, stock: number, ...sales: Sale[]) => ({
   collection: { id, ableStockNum: stock },
   presaleList: sales,
 });
-const names = (items: { name: string }[]) => sortCollections(items, NOW).map((i) => i.name);
+const names = (items: (OrderedCollection & { name: string })[]) =>
+  sortCollections(items, NOW).map((i) => i.name);
 
 describe('sortCollections', () => {
   test.each([
