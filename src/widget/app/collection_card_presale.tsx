@@ -5,7 +5,7 @@
  * a tap opens the sale page.
  */
 import { memo, useState } from 'react';
-import { ImageBackground, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Global } from '../../modules/global/global';
 import type { ModelCollection } from '../../modules/model/collection';
@@ -17,7 +17,7 @@ import { AppAssets } from '../../modules/values/assets';
 import { Colors, FontSizes, Fonts, sp, sw, textStyle } from '../../modules/values/theme';
 import { CountdownTextWidget } from '../common/countdown_text';
 import { CollectionCardPicture } from './collection_card_frame';
-import { countdownEndKey, countdownTarget, useCountdownEnd } from './countdown_end';
+import { countdownTarget, useCountdownEnd } from './countdown_end';
 
 const CONTEXT = 'AppCollectionCardPresaleWidget';
 /** Room the chip takes beyond its text: its padding and the gap before it. */
@@ -79,7 +79,7 @@ export const AppCollectionCardPresaleWidget = memo(function AppCollectionCardPre
   const look = useTickerSelect((now) => `${saleState(data, now)}|${saleDateText(data, now)}`);
   const [state, dateText] = look.split('|') as [SaleState, string];
   const target = countdownTarget(data, state);
-  const onEnd = useCountdownEnd(onChange);
+  const onDone = useCountdownEnd(onChange, data.id, target);
   const open = () => {
     void Global.appRouter.push(new CollectionPresaleDetailRoute({ id: data.id, isFromCreator: false }));
   };
@@ -93,12 +93,13 @@ export const AppCollectionCardPresaleWidget = memo(function AppCollectionCardPre
       onPress={open}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >
-      <ImageBackground
-        source={AppAssets.imgCollectionCardBg.asset()}
-        resizeMode="stretch"
-        imageStyle={styles.fillImage}
-        style={{ padding: sw(12) }}
-      >
+      <View style={{ padding: sw(12) }}>
+        <Image
+          source={AppAssets.imgCollectionCardBg.asset()}
+          resizeMode="stretch"
+          style={styles.backdrop}
+          aria-hidden
+        />
         <CollectionCardPicture testID="presale-card-picture" url={data.imgs.cover}>
           {state !== 'ended' && target ? (
             <View
@@ -111,11 +112,7 @@ export const AppCollectionCardPresaleWidget = memo(function AppCollectionCardPre
                 </Text>
               </View>
               <View style={[styles.pill, styles.pillDark, { height: sw(26), paddingHorizontal: sw(6) }]}>
-                <CountdownTextWidget
-                  key={target.getTime()}
-                  endTime={target}
-                  onDone={() => onEnd(countdownEndKey(data.id, target))}
-                />
+                <CountdownTextWidget key={target.getTime()} endTime={target} onDone={onDone} />
               </View>
             </View>
           ) : (
@@ -137,14 +134,14 @@ export const AppCollectionCardPresaleWidget = memo(function AppCollectionCardPre
           )}
         </CollectionCardPicture>
         <NameRow name={data.name} stockNum={data.stockNum} />
-      </ImageBackground>
+      </View>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  fillImage: { width: '100%', height: '100%' },
+  backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   pills: { position: 'absolute', flexDirection: 'row' },
   pill: { flex: 1, borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   pillAccent: { backgroundColor: Colors.accent },

@@ -18,7 +18,7 @@ import { Colors, sw, textStyle } from '../../modules/values/theme';
 import { FlipCountdownClock, FlipCountdownStyles } from '../common/flip_count_down';
 import { AppImageCached } from './app_image_cached';
 import { CollectionCardPicture } from './collection_card_frame';
-import { countdownEndKey, countdownTarget, useCountdownEnd } from './countdown_end';
+import { countdownTarget, useCountdownEnd } from './countdown_end';
 
 export const NO_NAME = '无名';
 
@@ -54,7 +54,7 @@ export const AppCollectionCardPresale2Widget = memo(function AppCollectionCardPr
   const valid = look === 'none' ? undefined : data.presaleList[Number(index)];
   const state = stateText as SaleState | undefined;
   const target = valid && state ? countdownTarget(valid, state) : undefined;
-  const onEnd = useCountdownEnd(onChange);
+  const onDone = useCountdownEnd(onChange, valid?.id, target);
   const collection = data.collection as ModelCollection | undefined;
   const info = presale2CardInfo(data, valid);
 
@@ -86,7 +86,7 @@ export const AppCollectionCardPresale2Widget = memo(function AppCollectionCardPr
               key={target.getTime()}
               {...FlipCountdownStyles.small}
               endTime={target}
-              onDone={() => onEnd(countdownEndKey(valid.id, target))}
+              onDone={onDone}
             />
             <Text numberOfLines={1} style={styles.word}>
               {SALE_STATE_WORDS[state]}

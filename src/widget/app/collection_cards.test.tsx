@@ -194,6 +194,22 @@ describe('AppCollectionCardPresale2Widget', () => {
     screen.getByText('结束');
   });
 
+  test('an end the clock never reports (the card moved on first) still gives one onChange', async () => {
+    const onChange = jest.fn();
+    await render(
+      <AppCollectionCardPresale2Widget data={withSales({}, saleJson(now, -60, 2))} onChange={onChange} />,
+    );
+    screen.getByText('结束');
+    await advance(2000);
+    // The sale is over: no countdown any more, and the clock had no chance to report.
+    expect(screen.queryByTestId('presale2-card-countdown')).toBeNull();
+    expect(onChange).not.toHaveBeenCalled();
+    await advance(1000);
+    expect(onChange).toHaveBeenCalledTimes(1);
+    await advance(5000);
+    expect(onChange).toHaveBeenCalledTimes(1);
+  });
+
   test.each([
     [
       'a valid sale opens its sale page',
