@@ -37,14 +37,14 @@ export function AppCollectionCardBaseWidget({ data }: { data: ModelCollection })
           }
         />
       </RectBorderBox>
-      <View style={[styles.plateRow, { height: plateHeight }]}>
+      <View style={styles.plateRow}>
         <RectBorderBox
           cut={sw(8)}
           lineColor={Colors.lineAccent}
           lineWidth={0.5}
           fillColor={Colors.card}
-          innerSpacing={{ horizontal: sw(18) }}
-          style={[styles.plate, { height: plateHeight }]}
+          innerSpacing={{ horizontal: sw(18), vertical: sw(6) }}
+          style={[styles.plate, { minHeight: plateHeight }]}
         >
           <Text testID="base-card-name" numberOfLines={1} style={styles.name}>
             {data.name}

@@ -106,12 +106,24 @@ export const AppCollectionCardPresaleWidget = memo(function AppCollectionCardPre
               testID="presale-card-running"
               style={[styles.pills, { left: sw(10), right: sw(10), bottom: sw(10), gap: sw(8) }]}
             >
-              <View style={[styles.pill, styles.pillAccent, { height: sw(26), paddingHorizontal: sw(6) }]}>
+              <View
+                style={[
+                  styles.pill,
+                  styles.pillAccent,
+                  { minHeight: sw(26), paddingHorizontal: sw(6), paddingVertical: sw(3) },
+                ]}
+              >
                 <Text numberOfLines={1} style={styles.dateText}>
                   {dateText}
                 </Text>
               </View>
-              <View style={[styles.pill, styles.pillDark, { height: sw(26), paddingHorizontal: sw(6) }]}>
+              <View
+                style={[
+                  styles.pill,
+                  styles.pillDark,
+                  { minHeight: sw(26), paddingHorizontal: sw(6), paddingVertical: sw(3) },
+                ]}
+              >
                 <CountdownTextWidget key={target.getTime()} endTime={target} onDone={onDone} />
               </View>
             </View>
@@ -123,7 +135,13 @@ export const AppCollectionCardPresaleWidget = memo(function AppCollectionCardPre
                 style={[
                   styles.endedPill,
                   styles.pillDark,
-                  { left: sw(10), bottom: sw(10), height: sw(26), paddingHorizontal: sw(10) },
+                  {
+                    left: sw(10),
+                    bottom: sw(10),
+                    minHeight: sw(26),
+                    paddingHorizontal: sw(10),
+                    paddingVertical: sw(3),
+                  },
                 ]}
               >
                 <Text numberOfLines={1} style={styles.endedText}>
