@@ -1,4 +1,11 @@
-import { firstValidSale, holdTimeText, saleCountdownTarget, saleState } from './sale_state';
+import {
+  firstValidSale,
+  holdTimeText,
+  saleCardTime,
+  saleCountdownTarget,
+  saleDateText,
+  saleState,
+} from './sale_state';
 
 // China wall clock held in the UTC fields, as DateTimeUtil.now gives it.
 const NOW = new Date(Date.UTC(2024, 4, 1, 12, 0, 0));
@@ -27,6 +34,46 @@ describe('saleState and its countdown target', () => {
       'onSale',
       'ended',
     ]);
+  });
+});
+
+describe('saleDateText: the date and word of a sale card', () => {
+  const chinaTime = (y: number, m: number, d: number, h: number, min: number) =>
+    new Date(Date.UTC(y, m - 1, d, h, min, 30));
+  test.each([
+    [
+      'not started: the start, "开启抢购"',
+      { beginTime: at(3600), endTime: at(7200) },
+      '5月01日 13:00  开启抢购',
+    ],
+    [
+      'a start 0.5 s away is running: the end, "结束"',
+      { beginTime: at(0.5), endTime: at(7200) },
+      '5月01日 14:00  结束',
+    ],
+    [
+      'running',
+      { beginTime: chinaTime(2024, 4, 1, 9, 0), endTime: chinaTime(2025, 1, 5, 8, 5) },
+      '1月05日 08:05  结束',
+    ],
+    ['ended: the end', { beginTime: at(-7200), endTime: at(-60) }, '5月01日 11:59  活动已结束'],
+    ['ended without times: now', {}, '5月01日 12:00  活动已结束'],
+    [
+      'times that are not dates: now, ended',
+      { beginTime: new Date(NaN), endTime: new Date(NaN) },
+      '5月01日 12:00  活动已结束',
+    ],
+    ['only an end ahead', { endTime: chinaTime(2024, 12, 31, 23, 59) }, '12月31日 23:59  结束'],
+  ] as const)('%s', (_, sale, text) => {
+    expect(saleDateText(sale, NOW)).toBe(text);
+  });
+
+  test('the date named moves with the state, and the text follows now alone', () => {
+    const sale = { beginTime: at(60), endTime: at(120) };
+    expect([0, 60, 120].map((s) => saleCardTime(sale, at(s)).getTime() - NOW.getTime())).toEqual([
+      60000, 120000, 120000,
+    ]);
+    expect(saleDateText({}, at(3600))).toBe('5月01日 13:00  活动已结束');
   });
 });
 

@@ -3,7 +3,7 @@
  * entry's times and the current China time. Every function takes `now`, so one ticker can drive
  * every countdown on a screen.
  */
-import { fillZero } from '../utils/datetime';
+import { DateTimeUtil, fillZero } from '../utils/datetime';
 
 /** The times of a sale entry that the rule reads. */
 export interface SaleTimes {
@@ -36,6 +36,33 @@ export function saleCountdownTarget(sale: SaleTimes, now: Date): Date | undefine
     default:
       return undefined;
   }
+}
+
+/** The date pattern of a sale card: "5月01日 12:00  " (month without a leading zero, then two spaces). */
+export const SALE_DATE_PATTERN = 'M月dd日 HH:mm  ';
+
+/** The word after a sale card's date, by state. */
+export const SALE_STATE_WORDS: Readonly<Record<SaleState, string>> = {
+  notStarted: '开启抢购',
+  onSale: '结束',
+  ended: '活动已结束',
+};
+
+function isValidDate(date: Date | undefined): date is Date {
+  return date !== undefined && !Number.isNaN(date.getTime());
+}
+
+/** The moment a sale card names: the start before it, the end during it, the end (or now) after. */
+export function saleCardTime(sale: SaleTimes, now: Date): Date {
+  const state = saleState(sale, now);
+  const time = state === 'notStarted' ? sale.beginTime : sale.endTime;
+  return isValidDate(time) ? time : now;
+}
+
+/** The date text of a sale card: "5月01日 12:00  开启抢购", "… 结束" or "… 活动已结束". */
+export function saleDateText(sale: SaleTimes, now: Date): string {
+  const word = SALE_STATE_WORDS[saleState(sale, now)];
+  return new DateTimeUtil().format(saleCardTime(sale, now), SALE_DATE_PATTERN) + word;
 }
 
 /** A sale that is not taken off (status 1) and has not begun, or not yet ended. */

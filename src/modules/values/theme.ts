@@ -36,6 +36,14 @@ export const Colors = {
   /** Fill and outline of the loading placeholders. */
   skeletonFill: '#24242D',
   skeletonBorder: '#9FA4C0',
+  /** The box shown while a network picture loads, or when it has none. */
+  imagePlaceholder: '#24242D',
+  /** The backdrop laid over an ended sale's picture. */
+  bgDim80: 'rgba(10,10,34,0.8)',
+  /** The backdrop laid over a sold-out collection's picture. */
+  bgDim70: 'rgba(10,10,34,0.7)',
+  /** The dark band and pills over a card's picture. */
+  cardOverlay: 'rgba(26,27,48,0.9)',
 } as const;
 
 export const DESIGN_WIDTH = 375;
@@ -85,6 +93,7 @@ export const FontSizes = {
   md: 15,
   lg: 16,
   xl: 17,
+  h5: 18,
   h4: 20,
   h3: 22,
   h2: 24,

@@ -1,6 +1,6 @@
 import { DecodeError } from './decode';
 import { setImageCdnBaseUrl } from './image_cdn';
-import { ModelImgJson, ModelImgJsonList } from './img_json';
+import { imageUrlForWidth, ModelImgJson, ModelImgJsonList } from './img_json';
 import { ModelUser } from '../user';
 
 const CDN = 'https://cdn.example.com';
@@ -45,6 +45,34 @@ describe('ModelImgJson', () => {
     });
     expect(() => new ModelImgJson({ width: '10' })).toThrow(DecodeError);
     expect(() => new ModelImgJson({ width: 10.5 })).toThrow(DecodeError);
+  });
+});
+
+describe('imageUrlForWidth', () => {
+  // The table is built before the CDN base is set, so it names the pictures by their paths.
+  const jpg = `${CDN}/goods/a.jpg${JPG}`;
+  const gif = `${CDN}/goods/b.gif${GIF}`;
+  test('the URLs named are those the records make', () => {
+    expect(new ModelImgJson({ path: 'goods', src: 'a.jpg' }).url).toBe(jpg);
+    expect(new ModelImgJson({ path: 'goods', src: 'b.gif' }).url).toBe(gif);
+  });
+  test.each([
+    ['a JPEG at 2 × 160 px', jpg, 320, `${CDN}/goods/a.jpg${JPG.replace('w_750', 'w_350')}`],
+    ['a GIF keeps its format', gif, 301, `${CDN}/goods/b.gif${GIF.replace('w_750', 'w_350')}`],
+    ['a step already reached', jpg, 300, `${CDN}/goods/a.jpg${JPG.replace('w_750', 'w_300')}`],
+    ['a full-width picture at 3×', jpg, 1125, `${CDN}/goods/a.jpg${JPG.replace('w_750', 'w_1150')}`],
+    ['beyond what the CDN scales to', jpg, 9000, `${CDN}/goods/a.jpg${JPG.replace('w_750', 'w_4096')}`],
+    ['no width known', jpg, 0, jpg],
+    ['a width that is not a number', jpg, NaN, jpg],
+    [
+      'a URL of another kind',
+      'https://elsewhere.example/p.png?w_750,',
+      320,
+      'https://elsewhere.example/p.png?w_750,',
+    ],
+    ['no URL', '', 320, ''],
+  ])('%s', (_, url, width, expected) => {
+    expect(imageUrlForWidth(url, width)).toBe(expected);
   });
 });
 

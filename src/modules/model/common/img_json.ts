@@ -3,6 +3,24 @@ import { imageCdnBaseUrl } from './image_cdn';
 
 const PROCESS_JPG = '?x-oss-process=image/resize,m_lfit,w_750,limit_1/auto-orient,1/format,jpg/interlace,1';
 const PROCESS_GIF = PROCESS_JPG.replace('format,jpg', 'format,gif');
+const PROCESSED_WIDTH = 'w_750,';
+/** Widths asked of the CDN are rounded up to this step, so nearby sizes share one cached copy. */
+const WIDTH_STEP = 50;
+/** The widest picture the CDN scales to. */
+const MAX_WIDTH = 4096;
+
+/**
+ * The URL of a picture shown `widthPx` device pixels wide. A URL made by `ModelImgJson.url` asks
+ * the CDN for that width instead of 750 (rounded up to a step of 50; never enlarged beyond the
+ * original, as the query says); any other URL stays as it is.
+ */
+export function imageUrlForWidth(url: string, widthPx: number): string {
+  if (!Number.isFinite(widthPx) || widthPx <= 0) return url;
+  const query = [PROCESS_JPG, PROCESS_GIF].find((q) => url.endsWith(q));
+  if (query === undefined) return url;
+  const width = Math.min(MAX_WIDTH, Math.ceil(widthPx / WIDTH_STEP) * WIDTH_STEP);
+  return url.slice(0, url.length - query.length) + query.replace(PROCESSED_WIDTH, `w_${width},`);
+}
 
 export interface ImgJson {
   width: number;

@@ -19,6 +19,8 @@ test('goods, sales, collections with sales, holdings and orders decode', () => {
     '青岚工作室',
     1,
   ]);
+  expect(goods.imgs.list[0].urlOrigin).toMatch(/\/goods\/cover\.jpg$/);
+  expect(goods.creator?.coverImgs.list[0].src).toBe('cover.jpg');
 
   const sales = [saleJson(NOW, -7200, -60), saleJson(NOW, 60, 3600)].map(ModelCollection.presale);
   expect(sales.map((s) => saleState(s, NOW))).toEqual(['ended', 'notStarted']);

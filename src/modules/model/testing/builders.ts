@@ -19,12 +19,25 @@ export function chinaTimeText(now: Date, seconds = 0): string {
   );
 }
 
-export function imgListJson(urls: string[] = ['goods/cover.jpg']): string {
-  return JSON.stringify(urls.map((url) => ({ url, width: 750, height: 525 })));
+/** An image list as a JSON text; each entry names a file in a folder of the image store, "goods/cover.jpg". */
+export function imgListJson(files: string[] = ['goods/cover.jpg']): string {
+  return JSON.stringify(
+    files.map((file) => {
+      const slash = file.lastIndexOf('/');
+      return { path: file.slice(0, Math.max(slash, 0)), src: file.slice(slash + 1), width: 750, height: 525 };
+    }),
+  );
 }
 
 export function creatorJson(over: Json = {}): Json {
-  return { id: id(), name: '青岚工作室', imgs: imgListJson(['creator/avatar.png']), ...over };
+  return {
+    id: id(),
+    name: '青岚工作室',
+    info: '以山海为题的数字版画',
+    imgs: imgListJson(['creator/avatar.png']),
+    coverImgs: imgListJson(['creator/cover.jpg']),
+    ...over,
+  };
 }
 
 /** A collection (goods): price in hundredths of a yuan, as it travels. */
