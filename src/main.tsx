@@ -13,9 +13,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { Settings } from './modules/config/settings';
 import { Global } from './modules/global/global';
 import { UserInfoChangeNotifier } from './modules/notifier/userinfo';
-import { buildLinking } from './modules/router/linking';
+import { appLinkPrefixes, buildLinking } from './modules/router/linking';
 import { AppNavigator } from './modules/router/navigator';
 import { routeTable } from './modules/router/route_table';
 import { StorageUtil } from './modules/utils/storage';
@@ -65,14 +66,15 @@ export const appLinking = buildLinking(
   linkPrefixes(),
 );
 
-/** The app's own deep-link scheme (the web build needs none: its URLs are the paths). */
+/** The app's own deep-link scheme and its https app links (the web build needs none: its URLs are the paths). */
 function linkPrefixes(): string[] {
+  let scheme: string | undefined;
   try {
-    return [Linking.createURL('/')];
+    scheme = Linking.createURL('/');
   } catch {
     // no scheme configured (a bare test run)
-    return [];
   }
+  return appLinkPrefixes(scheme, Settings.webBaseUrl);
 }
 
 /** On a wide screen the web build is a phone-width column in the middle. */

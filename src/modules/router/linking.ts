@@ -85,6 +85,21 @@ function withoutRouteKeys<S extends AnyState>(state: S): S {
   } as S;
 }
 
+/** Where the app's universal links (iOS) and verified app links (Android) live on the web host. */
+export const APP_LINKS_PATH = '/applinks/';
+
+/**
+ * The URL prefixes the app opens from: its own scheme and, when the web host is served over https,
+ * the app links under `APP_LINKS_PATH` (`https://<host>/applinks/collection/detail?id=7` opens the
+ * same route as the path `/collection/detail?id=7`). The host must be the one declared for the app
+ * (associated domains, intent filter) and answering `/.well-known/…` for it.
+ */
+export function appLinkPrefixes(schemeUrl: string | undefined, webBaseUrl: string): string[] {
+  const prefixes = schemeUrl ? [schemeUrl] : [];
+  if (/^https:\/\/[^/?#]+/i.test(webBaseUrl)) prefixes.push(webBaseUrl.replace(/\/+$/, '') + APP_LINKS_PATH);
+  return prefixes;
+}
+
 function splitPath(path: string): { pathname: string; query: string } {
   const at = path.indexOf('?');
   return at < 0 ? { pathname: path, query: '' } : { pathname: path.slice(0, at), query: path.slice(at) };
