@@ -21,7 +21,14 @@ import {
 } from '@react-navigation/native';
 
 import { ROUTE_KEY_PARAM } from './router';
-import { LoginRoute, RootRoute, startRedirect, type PlainArgKind, type RouteClass } from './routes';
+import {
+  LoginRoute,
+  RootRoute,
+  parseIntArg,
+  startRedirect,
+  type PlainArgKind,
+  type RouteClass,
+} from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -39,7 +46,7 @@ export interface LinkingGates {
 }
 
 const PARSERS: Record<PlainArgKind, (value: string) => unknown> = {
-  int: (v) => (/^-?\d+$/.test(v) ? Number(v) : v),
+  int: (v) => parseIntArg(v),
   bool: (v) => (v === 'true' ? true : v === 'false' ? false : v),
   text: (v) => v,
 };

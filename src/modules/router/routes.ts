@@ -22,8 +22,9 @@ export type PlainArgKind = 'int' | 'bool' | 'text';
 
 export type RouteParams = Record<string, unknown>;
 
+/** An integer within ±(2^53 − 1): a larger one has already been rounded and names another record. */
 function requireInt(value: unknown, name: string): number {
-  if (typeof value !== 'number' || !Number.isInteger(value))
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
     throw new RouteArgsError(name, 'an integer is required');
   return value;
 }
@@ -45,11 +46,19 @@ function requireRecord<T>(value: unknown, type: abstract new (...args: never[]) 
   return value;
 }
 
-/** Reads an integer argument that may arrive as a number or as its decimal text (from a URL). */
+/**
+ * Reads an integer argument that may arrive as a number or as its decimal text (from a URL). A text
+ * beyond the exact integers stays a text, so the record refuses it instead of taking a rounded id.
+ */
 function paramInt(params: RouteParams | undefined, key: string): unknown {
-  const v = params?.[key];
-  if (typeof v === 'string' && /^-?\d+$/.test(v)) return Number(v);
-  return v;
+  return parseIntArg(params?.[key]);
+}
+
+/** The decimal text of an exact integer as that number; anything else as it is. */
+export function parseIntArg(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^-?\d+$/.test(value)) return value;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : value;
 }
 
 function paramBool(params: RouteParams | undefined, key: string): unknown {
