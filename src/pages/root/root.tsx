@@ -18,6 +18,7 @@ import { LoginAutoRouteGuard } from '../../modules/router/guard/login';
 import { HomeRoute, MeRoute, SpaceRoute, WebViewRoute } from '../../modules/router/routes';
 import { FADE_DURATION_MS, easeCurve } from '../../modules/router/transitions';
 import { StorageUtil } from '../../modules/utils/storage';
+import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa } from '../../modules/utils/uapa';
 import { AppAssets } from '../../modules/values/assets';
 import { Colors, Fonts, sp, sw } from '../../modules/values/theme';
@@ -30,6 +31,14 @@ import { SpacePage } from '../tab/space';
 
 /** The agreement version of this app; a stored `uapaVersion` equal to it means accepted. */
 export const CURRENT_UAPA_VERSION = 1;
+
+/** After a failed initialisation behind the launch image, the next try comes this much later. */
+export const INIT_RETRY_MS = 3000;
+
+/** Shown on the consent screen when "同意并继续" could not start the app; the button works again. */
+export const INIT_FAILED_TEXT = '启动失败，请重试';
+
+const CONTEXT = 'RootPage';
 
 /**
  * Refreshes the held user from the server: only when someone is signed in; on code "0" the
@@ -66,11 +75,30 @@ export function RootPage(_props: { args?: undefined }) {
   const [left, setLeft] = useState(false);
   const alive = useRef(true);
   const initStarted = useRef(false);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const init = useCallback(async () => {
+  /**
+   * Runs once at a time; a failed run leaves nothing started, so it can run again: from the consent
+   * screen at the next tap on "同意并继续" (after a toast), behind the launch image on a timer.
+   */
+  const init = useCallback(async (fromConsent: boolean): Promise<void> => {
     if (initStarted.current) return;
     initStarted.current = true;
-    await Global.initialize();
+    try {
+      await Global.initialize();
+    } catch {
+      initStarted.current = false;
+      if (!alive.current) return;
+      if (fromConsent) {
+        ToastUtil().error(CONTEXT, INIT_FAILED_TEXT);
+      } else {
+        retryTimer.current = setTimeout(() => {
+          retryTimer.current = null;
+          void init(false);
+        }, INIT_RETRY_MS);
+      }
+      return;
+    }
     registerWechat();
     if (!alive.current) return;
     setAccepted(CURRENT_UAPA_VERSION);
@@ -79,15 +107,17 @@ export function RootPage(_props: { args?: undefined }) {
 
   useEffect(() => {
     alive.current = true;
-    if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) void init();
+    if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) void init(false);
     return () => {
       alive.current = false;
+      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
+      retryTimer.current = null;
     };
   }, [init]);
 
   const agree = useCallback(() => {
     void StorageUtil().common.uapaVersion.set(CURRENT_UAPA_VERSION);
-    void init();
+    void init(true);
   }, [init]);
 
   const disagree = useCallback(() => {
