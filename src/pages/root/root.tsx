@@ -84,20 +84,24 @@ export function RootPage(_props: { args?: undefined }) {
   const init = useCallback(async (fromConsent: boolean): Promise<void> => {
     if (initStarted.current) return;
     initStarted.current = true;
-    try {
-      await Global.initialize();
-    } catch {
-      initStarted.current = false;
-      if (!alive.current) return;
-      if (fromConsent) {
-        ToastUtil().error(CONTEXT, INIT_FAILED_TEXT);
-      } else {
-        retryTimer.current = setTimeout(() => {
-          retryTimer.current = null;
-          void init(false);
-        }, INIT_RETRY_MS);
+    for (;;) {
+      try {
+        await Global.initialize();
+        break;
+      } catch {
+        if (!alive.current || fromConsent) {
+          initStarted.current = false;
+          if (alive.current) ToastUtil().error(CONTEXT, INIT_FAILED_TEXT);
+          return;
+        }
+        // Closing the page drops this wait for good (see the effect's clean-up).
+        await new Promise<void>((resume) => {
+          retryTimer.current = setTimeout(() => {
+            retryTimer.current = null;
+            resume();
+          }, INIT_RETRY_MS);
+        });
       }
-      return;
     }
     registerWechat();
     if (!alive.current) return;
@@ -110,8 +114,12 @@ export function RootPage(_props: { args?: undefined }) {
     if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) void init(false);
     return () => {
       alive.current = false;
-      if (retryTimer.current !== null) clearTimeout(retryTimer.current);
-      retryTimer.current = null;
+      if (retryTimer.current !== null) {
+        // The waiting run is abandoned; a new mount starts afresh.
+        clearTimeout(retryTimer.current);
+        retryTimer.current = null;
+        initStarted.current = false;
+      }
     };
   }, [init]);
 
