@@ -173,6 +173,11 @@ describe('web build: account', () => {
     await page.getByText('注册成功').waitFor();
     await page.waitForURL(/\/login/);
     await reg.waitFor({ state: 'detached' });
+    // Back on the forced sign-in page of the start: its URL says so, and a reload keeps it forced.
+    assert.match(page.url(), /[?&]forceLogin=true\b/);
+    await page.reload();
+    await telField(loginPage(page)).waitFor();
+    assert.equal(await loginPage(page).getByTestId('page-back').count(), 0);
 
     const invited = await server.api('/app/user/getUserInviteInfo', { index: '1' }, inviter.data.token);
     assert.equal(invited.code, '0');

@@ -163,6 +163,11 @@ export interface RouteClass {
   readonly plainArgs: Readonly<Record<string, PlainArgKind>>;
   /** Rebuilds the argument record from navigation params (a URL); throws `RouteArgsError`. */
   argsFromParams(params: RouteParams | undefined): unknown;
+  /**
+   * The arguments an open route keeps when a navigation returns to it with `next` (by default
+   * `next`); `open` is what it holds now.
+   */
+  returnArgs(open: unknown, next: unknown): unknown;
 }
 
 export abstract class AppRoute<A = undefined> {
@@ -170,6 +175,9 @@ export abstract class AppRoute<A = undefined> {
   static readonly plainArgs: Readonly<Record<string, PlainArgKind>> = {};
   static argsFromParams(_params: RouteParams | undefined): unknown {
     return undefined;
+  }
+  static returnArgs(_open: unknown, next: unknown): unknown {
+    return next;
   }
 
   readonly args: A;
@@ -189,14 +197,19 @@ export abstract class AppRoute<A = undefined> {
 
   /** The plain arguments as navigation params (records are left out). */
   plainParams(): RouteParams {
-    const params: RouteParams = {};
-    const args = (this.args ?? {}) as Record<string, unknown>;
-    for (const key of Object.keys(this.routeClass.plainArgs)) {
-      const value = args[key];
-      if (value !== undefined && value !== null) params[key] = value;
-    }
-    return params;
+    return plainParamsOf(this.routeClass, this.args);
   }
+}
+
+/** The plain arguments of an argument record of `route` as navigation params. */
+export function plainParamsOf(route: RouteClass, args: unknown): RouteParams {
+  const params: RouteParams = {};
+  const record = (args ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(route.plainArgs)) {
+    const value = record[key];
+    if (value !== undefined && value !== null) params[key] = value;
+  }
+  return params;
 }
 
 export class LoginRoute extends AppRoute<LoginRouteArgs> {
@@ -205,6 +218,15 @@ export class LoginRoute extends AppRoute<LoginRouteArgs> {
   static readonly plainArgs = { forceLogin: 'bool' } as const;
   static argsFromParams(p: RouteParams | undefined): LoginRouteArgs {
     return new LoginRouteArgs({ forceLogin: paramBool(p, 'forceLogin') as boolean | undefined });
+  }
+  /**
+   * A forced sign-in page stays forced when a navigation comes back to it unforced (the register
+   * page's "go to sign-in"): its arguments, and so its URL, keep `forceLogin` true.
+   */
+  static returnArgs(open: unknown, next: unknown): LoginRouteArgs {
+    const wasForced = open instanceof LoginRouteArgs && open.forceLogin;
+    const nextArgs = next instanceof LoginRouteArgs ? next : new LoginRouteArgs();
+    return wasForced ? new LoginRouteArgs({ forceLogin: true }) : nextArgs;
   }
   constructor(args: { forceLogin?: boolean } = {}) {
     super(new LoginRouteArgs(args));

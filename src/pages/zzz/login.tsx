@@ -33,8 +33,10 @@ const CONTEXT = 'LoginPage';
 
 /** The sign-in page's state machine. */
 export function useLoginPage(args: LoginRouteArgs) {
-  // A page opened forced stays forced, even if a later navigation hands it other arguments.
-  const [forceLogin] = useState(() => args.forceLogin);
+  // A page opened forced stays forced, even if a later navigation hands it other arguments; one
+  // that a navigation forces later (an expired token) is forced from then on.
+  const [forcedAtOpen] = useState(() => args.forceLogin);
+  const forceLogin = forcedAtOpen || args.forceLogin;
   const [initialTel] = useState(() => StorageUtil().common.latestAccount.get());
   const [tel, setTel] = useState(initialTel);
   const [telLocked, setTelLocked] = useState(false);
