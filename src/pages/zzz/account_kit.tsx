@@ -46,6 +46,13 @@ export function validateCode(text: string): string | null {
   return text.trim() === '' ? '请输入收到的验证码' : null;
 }
 
+/**
+ * The server's answer to a code that is used up or out of date. After a sign-in or registration
+ * whose reply was lost, the code has been spent by that very request: the countdown is ended so a
+ * new code can be asked for at once (the server allows it once the last code has been used).
+ */
+export const CODE_SPENT_TEXT = '验证码已失效，请重新获取';
+
 // ---------------------------------------------------------------------------------------------
 // Request slot
 
@@ -90,9 +97,14 @@ export function useActionRequest(context: AppContext) {
     [context, hideOverlay],
   );
 
+  /** Hands the slot the follow-up request of the same action; the overlay stays up for it. */
+  const follow = useCallback((next: CancelHandle) => {
+    handle.current = next;
+  }, []);
+
   const busy = useCallback(() => handle.current !== null || overlayUp.current, []);
 
-  return { start, busy, hideOverlay, mounted };
+  return { start, follow, busy, hideOverlay, mounted };
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -251,15 +263,17 @@ export function AccountPhoneField({
   );
 }
 
-/** The code field with the verification-code button at its end. */
+/** The code field with the verification-code button at its end; a new `countdownReset` ends its countdown. */
 export function AccountCodeField({
   tel,
   onChanged,
   onCountdownChanged,
+  countdownReset,
 }: {
   tel: string;
   onChanged: (text: string) => void;
   onCountdownChanged: (counting: boolean) => void;
+  countdownReset?: number;
 }) {
   return (
     <AppInputNormWidget
@@ -269,7 +283,14 @@ export function AccountCodeField({
       onCleared={onChanged}
       hint="输入收到的验证码"
       keyboardType="number-pad"
-      suffix={[<AppButtonVerifyCodeWidget key="send" tel={tel} onCountdownChanged={onCountdownChanged} />]}
+      suffix={[
+        <AppButtonVerifyCodeWidget
+          key="send"
+          tel={tel}
+          onCountdownChanged={onCountdownChanged}
+          countdownReset={countdownReset}
+        />,
+      ]}
       validator={validateCode}
     />
   );

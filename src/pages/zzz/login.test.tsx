@@ -219,6 +219,40 @@ describe('LoginPage against a misbehaving server', () => {
     expect(spies.toastError).toHaveBeenCalledWith(expect.anything(), text);
   });
 
+  test('a sign-in whose reply was lost spent the code: the retry frees the code button at once', async () => {
+    server.reply('/app/user/sendMsgCode', { body: { code: '0' } });
+    server.reply(LOGIN, 'network', { body: { code: '1', desc: '验证码已失效，请重新获取' } });
+    openLogin();
+    fireEvent.press(screen.getByText('发送验证码'));
+    await settle();
+    screen.getByText('60秒');
+    fireEvent.changeText(code(), '654321');
+    await submit();
+    expect(spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '登录失败');
+    screen.getByText('60秒');
+
+    await submit();
+    expect(spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '验证码已失效，请重新获取');
+    screen.getByText('发送验证码');
+    expect(tel().props.editable).toBe(true);
+    fireEvent.press(screen.getByText('发送验证码'));
+    await settle();
+    expect(server.requestsTo('/app/user/sendMsgCode')).toHaveLength(2);
+    screen.getByText('60秒');
+  });
+
+  test('a wrong code leaves the countdown running', async () => {
+    server.reply('/app/user/sendMsgCode', { body: { code: '0' } });
+    server.reply(LOGIN, { body: { code: '1', desc: '验证码错误' } });
+    openLogin();
+    fireEvent.press(screen.getByText('发送验证码'));
+    await settle();
+    fireEvent.changeText(code(), '654321');
+    await submit();
+    screen.getByText('60秒');
+    expect(tel().props.editable).toBe(false);
+  });
+
   test('closing the page while signing in cancels the request and closes the overlay', async () => {
     server.reply(LOGIN, 'hang');
     const { unmount } = openLogin();

@@ -26,6 +26,7 @@ import {
   AccountPageFrame,
   AccountPhoneField,
   AccountSwitchLine,
+  CODE_SPENT_TEXT,
   useActionRequest,
 } from './account_kit';
 
@@ -42,6 +43,7 @@ export function useLoginPage(args: LoginRouteArgs) {
   const [telLocked, setTelLocked] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [closing, setClosing] = useState(false);
+  const [countdownReset, setCountdownReset] = useState(0);
   const code = useRef('');
   const formKey = useAppFormKey();
   const request = useActionRequest(CONTEXT);
@@ -76,6 +78,7 @@ export function useLoginPage(args: LoginRouteArgs) {
         CONTEXT,
         (result: ModelResult) => {
           finish();
+          if (result.isFailed && result.desc === CODE_SPENT_TEXT) setCountdownReset((n) => n + 1);
           if (!result.isSuccess) return;
           // Decoded before anything changes: a reply of the wrong shape goes down the failure path.
           const user = ModelUser.fromJson(result.data);
@@ -104,6 +107,7 @@ export function useLoginPage(args: LoginRouteArgs) {
     },
     telLocked,
     setTelLocked,
+    countdownReset,
     signedIn,
     formKey,
     login,
@@ -134,7 +138,12 @@ export function LoginPage({ args }: { args: LoginRouteArgs }) {
       <AppForm formKey={page.formKey}>
         <AccountPhoneField initialText={page.initialTel} locked={page.telLocked} onChanged={page.setTel} />
         <View style={{ height: sw(16) }} />
-        <AccountCodeField tel={page.tel} onChanged={page.setCode} onCountdownChanged={page.setTelLocked} />
+        <AccountCodeField
+          tel={page.tel}
+          onChanged={page.setCode}
+          onCountdownChanged={page.setTelLocked}
+          countdownReset={page.countdownReset}
+        />
       </AppForm>
       <View style={{ height: sw(40) }} />
       <AccentButton testID="login-submit" label="登录" onPress={page.login} />

@@ -134,6 +134,34 @@ test('a refusal shows the server text, or "注册失败" without one', async () 
   expect(spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '注册失败');
 });
 
+test('after a lost reply: the spent code frees the code button, and "already registered" goes on to sign-in', async () => {
+  server.reply('/app/user/sendMsgCode', { body: { code: '0' } });
+  server.reply(
+    REGISTER,
+    'network',
+    { body: { code: '1', desc: '验证码已失效，请重新获取' } },
+    { body: { code: '1', desc: '该手机号已注册，请直接登录' } },
+  );
+  renderInStack(() => <RegisterPage />);
+  fireEvent.press(checkbox());
+  fill();
+  fireEvent.press(screen.getByText('发送验证码'));
+  await settle();
+  await submit();
+  screen.getByText('60秒');
+  await submit();
+  expect(spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '验证码已失效，请重新获取');
+  screen.getByText('发送验证码');
+  expect(spies.navigate).not.toHaveBeenCalled();
+
+  await submit();
+  expect(spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '该手机号已注册，请直接登录');
+  expect(spies.toastSuccess).not.toHaveBeenCalled();
+  expect(spies.navigate).toHaveBeenCalledTimes(1);
+  expect((spies.navigate.mock.calls[0][0] as LoginRoute).args.forceLogin).toBe(false);
+  expect(LoadingUtil.isShowing).toBe(false);
+});
+
 test('the links: sign-in, the agreement dialog and the privacy policy in the web view', () => {
   renderInStack(() => <RegisterPage />);
   fireEvent.press(screen.getByText('登录'));
