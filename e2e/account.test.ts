@@ -233,6 +233,51 @@ describe('web build: account', () => {
     await context.close();
   });
 
+  test('the web view: our own page sandboxed as it needs, any other address cut off from the app, a refused one said plainly', async () => {
+    const tel = freshTel();
+    await server.api('/dev/login', { tel, certified: '1' });
+    const { context, page } = await newPhonePage(browser);
+    await firstStart(page, server);
+    await signIn(page, server, tel);
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    const openWebView = async (url: string) => {
+      await page.goto(
+        `${server.origin}/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('页面')}`,
+      );
+      await page.getByTestId('webview-page').waitFor();
+    };
+
+    // The privacy policy keeps its origin and its scripts: its copy button reports on the channel.
+    await openWebView(`${server.origin}/private.html`);
+    assert.equal(
+      await page.locator('iframe').getAttribute('sandbox'),
+      'allow-scripts allow-forms allow-same-origin',
+    );
+    await page.frameLocator('iframe').locator('[data-copy]').first().click();
+    await page.getByText(/^(已复制|复制失败，请长按文字手动复制)$/).waitFor();
+
+    // Any other address, even on the app's own origin, runs without it: the app is out of reach.
+    await openWebView(`${server.origin}/applinks/`);
+    const iframe = page.locator('iframe');
+    assert.equal(await iframe.getAttribute('sandbox'), 'allow-scripts allow-forms');
+    const frame = (await (await iframe.elementHandle())!.contentFrame())!;
+    await frame.waitForLoadState();
+    const reach = await frame.evaluate(() => {
+      try {
+        return window.parent.document.title || 'reached';
+      } catch {
+        return 'cut off';
+      }
+    });
+    assert.equal(reach, 'cut off');
+
+    // An address the web view refuses is said plainly instead of an empty page.
+    await openWebView('javascript:alert(document.cookie)');
+    await page.getByText('无法打开此页面').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+    await context.close();
+  });
+
   test('about page: version, privacy policy in the web view and its Toast channel, QQ; a reload keeps the user', async () => {
     const tel = freshTel();
     await server.api('/dev/login', { tel, certified: '1' });
