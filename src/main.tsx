@@ -24,7 +24,7 @@ import { Colors, WEB_MAX_WIDTH } from './modules/values/theme';
 import { CURRENT_UAPA_VERSION } from './pages/root/root';
 import { lockPortrait } from './platform/orientation';
 import { applySystemChrome } from './platform/system_chrome';
-import { AppOverlays } from './widget/common/app_overlays';
+import { AppOverlays, installDialogHistoryGuard } from './widget/common/app_overlays';
 
 Global.appRouter.installRouteTable(routeTable);
 
@@ -36,6 +36,8 @@ export async function main(): Promise<void> {
   await lockPortrait().catch(() => undefined);
   await StorageUtil().initialize();
   UserInfoChangeNotifier();
+  // Before the router listens to the browser's history: the back button while a dialog is up.
+  installDialogHistoryGuard();
   // Once the agreement is accepted, a page opened from a link is drawn in the same frame as the
   // root shell, so the package information has to be there before the first view.
   if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) {
