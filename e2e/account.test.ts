@@ -53,6 +53,12 @@ async function signIn(page: Page, server: TestServer, tel: string): Promise<void
   await submitLogin(page);
 }
 
+/** The browser's back button. A step the app holds back never completes as a navigation. */
+async function browserBack(page: Page): Promise<void> {
+  await page.goBack({ timeout: 1500 }).catch(() => null);
+  await page.waitForTimeout(300);
+}
+
 async function openMeTab(page: Page): Promise<void> {
   await page.getByTestId('root-tab-2').click();
   await page.getByTestId('me-page').waitFor();
@@ -173,6 +179,11 @@ describe('web build: account', () => {
     await page.getByText('注册成功').waitFor();
     await page.waitForURL(/\/login/);
     await reg.waitFor({ state: 'detached' });
+    // Back on the forced sign-in page of the start: its URL says so, and a reload keeps it forced.
+    assert.match(page.url(), /[?&]forceLogin=true\b/);
+    await page.reload();
+    await telField(loginPage(page)).waitFor();
+    assert.equal(await loginPage(page).getByTestId('page-back').count(), 0);
 
     const invited = await server.api('/app/user/getUserInviteInfo', { index: '1' }, inviter.data.token);
     assert.equal(invited.code, '0');
@@ -187,6 +198,48 @@ describe('web build: account', () => {
     await openMeTab(page);
     await page.getByText('退出登录', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('me-cert-badge').count(), 0);
+    await context.close();
+  });
+
+  test("the browser's back with a dialog up closes the dialog (the modal agreement stays), never the page under it", async () => {
+    const tel = freshTel();
+    await server.api('/dev/login', { tel });
+    const { context, page } = await newPhonePage(browser);
+    await firstStart(page, server);
+
+    // The agreement is modal: the back leaves it, and the page under it, where they are.
+    await loginPage(page).getByText('注册', { exact: true }).click();
+    await page.waitForURL(/\/register/);
+    await registerPage(page).getByText('《用户协议》').click();
+    await page.getByRole('dialog').getByText('用户协议', { exact: true }).waitFor();
+    await browserBack(page);
+    assert.match(page.url(), /\/register/);
+    assert.equal(await page.getByRole('dialog').count(), 1);
+    await page.getByText('知道了', { exact: true }).click();
+    await back(page, 'register-page');
+    await page.waitForURL(/\/login/);
+
+    // The certification prompt closes as a tap outside it would; the sign-in page stays.
+    await signIn(page, server, tel);
+    const prompt = page.getByText('您还未实名认证，认证后才可进行购买等操作');
+    await prompt.waitFor();
+    await browserBack(page);
+    assert.equal(await prompt.count(), 0);
+    assert.match(page.url(), /\/login/);
+    await telField(loginPage(page)).waitFor();
+    // Signed in now, so the next back closes the sign-in page itself.
+    await page.goBack();
+    await loginPage(page).waitFor({ state: 'detached' });
+
+    // The sign-out dialog closes; the user stays signed in on the me tab.
+    await openMeTab(page);
+    await page.getByText('退出登录', { exact: true }).click();
+    await page.getByText('确定要退出吗？').waitFor();
+    await browserBack(page);
+    assert.equal(await page.getByText('确定要退出吗？').count(), 0);
+    assert.match(page.url(), /\/me/);
+    await page.getByTestId('me-page').waitFor();
+    await page.getByText('退出登录', { exact: true }).waitFor();
     await context.close();
   });
 
@@ -225,6 +278,51 @@ describe('web build: account', () => {
     await page.getByText('知道了', { exact: true }).click();
     await page.waitForTimeout(200);
     assert.equal(await page.getByRole('dialog').count(), 0);
+    await context.close();
+  });
+
+  test('the web view: our own page sandboxed as it needs, any other address cut off from the app, a refused one said plainly', async () => {
+    const tel = freshTel();
+    await server.api('/dev/login', { tel, certified: '1' });
+    const { context, page } = await newPhonePage(browser);
+    await firstStart(page, server);
+    await signIn(page, server, tel);
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    const openWebView = async (url: string) => {
+      await page.goto(
+        `${server.origin}/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('页面')}`,
+      );
+      await page.getByTestId('webview-page').waitFor();
+    };
+
+    // The privacy policy keeps its origin and its scripts: its copy button reports on the channel.
+    await openWebView(`${server.origin}/private.html`);
+    assert.equal(
+      await page.locator('iframe').getAttribute('sandbox'),
+      'allow-scripts allow-forms allow-same-origin',
+    );
+    await page.frameLocator('iframe').locator('[data-copy]').first().click();
+    await page.getByText(/^(已复制|复制失败，请长按文字手动复制)$/).waitFor();
+
+    // Any other address, even on the app's own origin, runs without it: the app is out of reach.
+    await openWebView(`${server.origin}/applinks/`);
+    const iframe = page.locator('iframe');
+    assert.equal(await iframe.getAttribute('sandbox'), 'allow-scripts allow-forms');
+    const frame = (await (await iframe.elementHandle())!.contentFrame())!;
+    await frame.waitForLoadState();
+    const reach = await frame.evaluate(() => {
+      try {
+        return window.parent.document.title || 'reached';
+      } catch {
+        return 'cut off';
+      }
+    });
+    assert.equal(reach, 'cut off');
+
+    // An address the web view refuses is said plainly instead of an empty page.
+    await openWebView('javascript:alert(document.cookie)');
+    await page.getByText('无法打开此页面').waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
     await context.close();
   });
 

@@ -13,9 +13,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { Settings } from './modules/config/settings';
 import { Global } from './modules/global/global';
 import { UserInfoChangeNotifier } from './modules/notifier/userinfo';
-import { buildLinking } from './modules/router/linking';
+import { appLinkPrefixes, buildLinking } from './modules/router/linking';
 import { AppNavigator } from './modules/router/navigator';
 import { routeTable } from './modules/router/route_table';
 import { StorageUtil } from './modules/utils/storage';
@@ -23,7 +24,7 @@ import { Colors, WEB_MAX_WIDTH } from './modules/values/theme';
 import { CURRENT_UAPA_VERSION } from './pages/root/root';
 import { lockPortrait } from './platform/orientation';
 import { applySystemChrome } from './platform/system_chrome';
-import { AppOverlays } from './widget/common/app_overlays';
+import { AppOverlays, installDialogHistoryGuard } from './widget/common/app_overlays';
 
 Global.appRouter.installRouteTable(routeTable);
 
@@ -35,6 +36,8 @@ export async function main(): Promise<void> {
   await lockPortrait().catch(() => undefined);
   await StorageUtil().initialize();
   UserInfoChangeNotifier();
+  // Before the router listens to the browser's history: the back button while a dialog is up.
+  installDialogHistoryGuard();
   // Once the agreement is accepted, a page opened from a link is drawn in the same frame as the
   // root shell, so the package information has to be there before the first view.
   if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) {
@@ -65,14 +68,15 @@ export const appLinking = buildLinking(
   linkPrefixes(),
 );
 
-/** The app's own deep-link scheme (the web build needs none: its URLs are the paths). */
+/** The app's own deep-link scheme and its https app links (the web build needs none: its URLs are the paths). */
 function linkPrefixes(): string[] {
+  let scheme: string | undefined;
   try {
-    return [Linking.createURL('/')];
+    scheme = Linking.createURL('/');
   } catch {
     // no scheme configured (a bare test run)
-    return [];
   }
+  return appLinkPrefixes(scheme, Settings.webBaseUrl);
 }
 
 /** On a wide screen the web build is a phone-width column in the middle. */

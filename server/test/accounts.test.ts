@@ -64,6 +64,31 @@ describe('verification codes', () => {
     assert.equal(afterVoid.body.code, '1', 'the right code no longer works once voided');
   });
 
+  test('a code used up by a sign-in frees the next one at once; a voided code does not', async () => {
+    const tel = '13900000004';
+    await s.ok('/app/user/sendMsgCode', { tel });
+    await s.ok('/app/user/register', { account: tel, msgCode: await lastCode(tel), inviteCode: '' });
+    s.clock.advance(61 * SECOND);
+    await s.ok('/app/user/sendMsgCode', { tel });
+    const code = await lastCode(tel);
+    // The sign-in goes through but its reply never reaches the phone; the retry finds the code spent.
+    await s.ok('/app/user/login', { account: tel, msgCode: code });
+    assert.equal(
+      (await s.post('/app/user/login', { account: tel, msgCode: code })).body.desc,
+      '验证码已失效，请重新获取',
+    );
+    await s.ok('/app/user/sendMsgCode', { tel });
+    await s.ok('/app/user/login', { account: tel, msgCode: await lastCode(tel) });
+
+    s.clock.advance(61 * SECOND);
+    await s.ok('/app/user/sendMsgCode', { tel });
+    const right = await lastCode(tel);
+    const wrong = right === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 5; i++) await s.post('/app/user/login', { account: tel, msgCode: wrong });
+    const again = await s.post('/app/user/sendMsgCode', { tel });
+    assert.match(again.body.desc, /频繁/);
+  });
+
   test('a newer code replaces the older one', async () => {
     const tel = '13900000003';
     await s.ok('/app/user/sendMsgCode', { tel });

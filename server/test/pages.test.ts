@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../../e2e/harness';
 import { INVITE_CODE_MAX_LENGTH } from '../src/domain/invite_code';
-import { pagesPlugin } from '../src/pages/plugin';
+import { pagesPlugin, parseCertFingerprints } from '../src/pages/plugin';
 
 /** What the stand-in API answers next, and the form fields it received. */
 interface ApiScript {
@@ -101,6 +101,42 @@ describe('pages over HTTP', () => {
       const res = await fetch(`${origin}${path}`);
       assert.equal(res.status, 200, path);
       assert.match(await res.text(), /打开 App/);
+    }
+  });
+
+  test('Android app links: the package and its signing certificates, or nothing to vouch for', async () => {
+    const none = await fetch(`${origin}/.well-known/assetlinks.json`);
+    assert.equal(none.status, 200);
+    assert.equal(none.headers.get('content-type'), 'application/json');
+    assert.deepEqual(await none.json(), []);
+
+    const cert = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
+    const signed = Fastify({ logger: false });
+    await signed.register(pagesPlugin, {
+      androidPackage: 'com.qinglan.huaxia',
+      androidCertFingerprints: [cert],
+    });
+    const res = await signed.inject({ method: 'GET', url: '/.well-known/assetlinks.json' });
+    await signed.close();
+    assert.deepEqual(res.json(), [
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: {
+          namespace: 'android_app',
+          package_name: 'com.qinglan.huaxia',
+          sha256_cert_fingerprints: [cert.toUpperCase()],
+        },
+      },
+    ]);
+
+    // The setting: a list of keytool-style fingerprints; anything else stops the start.
+    assert.deepEqual(parseCertFingerprints(` ${cert}, ${cert.toUpperCase()} `), [
+      cert.toUpperCase(),
+      cert.toUpperCase(),
+    ]);
+    assert.deepEqual(parseCertFingerprints(undefined), []);
+    for (const bad of ['AB:CD', cert.replace(/:/g, ''), `${cert}:00`, cert.replace(/^../, 'zz')]) {
+      assert.throws(() => parseCertFingerprints(bad), /fingerprint/, bad);
     }
   });
 

@@ -39,6 +39,7 @@ export function bundleForPage(file: string, globalName: string): string {
   }).outputFiles[0].text;
 }
 
-export function launchChromium(): Promise<Browser> {
-  return chromium.launch({ executablePath, args: ['--no-sandbox'] });
+/** Starts Chromium; `extraArgs` are further command-line switches. */
+export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
+  return chromium.launch({ executablePath, args: ['--no-sandbox', ...extraArgs] });
 }

@@ -2,7 +2,8 @@
  * @jest-environment node
  *
  * The web stores in Chromium, on a page served from 127.0.0.1: the protected value survives a
- * reload, is never in localStorage in the clear, and is gone once the browser's key is.
+ * reload, is never in localStorage in the clear, and is gone once the browser's key is. On a
+ * plain-http address that is not loopback (no Web Crypto there) it lives in the page's memory only.
  */
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -11,11 +12,15 @@ import type { Browser, Page } from 'playwright-core';
 
 import { bundleForPage, describeInBrowser, launchChromium } from './browser_test_kit';
 
+/** A host name that Chromium resolves to 127.0.0.1 but, not being loopback, treats as insecure. */
+const PLAIN_HOST = 'qinglan-plain.test';
+
 describeInBrowser('web key-value stores in Chromium', () => {
   let browser: Browser;
   let page: Page;
   let server: Server;
   let origin: string;
+  let port: number;
 
   beforeAll(async () => {
     const bundle = bundleForPage('kv_store.web.ts', 'kvStore');
@@ -29,8 +34,9 @@ describeInBrowser('web key-value stores in Chromium', () => {
       }
     });
     await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await launchChromium();
+    port = (server.address() as AddressInfo).port;
+    origin = `http://127.0.0.1:${port}`;
+    browser = await launchChromium([`--host-resolver-rules=MAP ${PLAIN_HOST} 127.0.0.1`]);
     page = await browser.newPage();
     await page.goto(`${origin}/`);
   }, 30000);
@@ -73,5 +79,33 @@ describeInBrowser('web key-value stores in Chromium', () => {
     await page.reload();
     const afterKeyLoss = await inPage(`return stores.secure.getItem('user_info');`);
     expect(afterKeyLoss).toBeNull();
+  });
+
+  test('on a plain-http address without Web Crypto the record is kept in memory, never in localStorage', async () => {
+    const record = JSON.stringify({ token: 'tok-PLAIN-7', userCardNum: '11010519491231002X' });
+    const plainPage = await browser.newPage();
+    try {
+      await plainPage.goto(`http://${PLAIN_HOST}:${port}/`);
+      const run = <T>(body: string) =>
+        plainPage.evaluate(
+          `(async () => { const stores = window.kvStore.platformKvStores(); ${body} })()`,
+        ) as Promise<T>;
+      expect(await run('return [window.isSecureContext, !!(window.crypto && crypto.subtle)];')).toEqual([
+        false,
+        false,
+      ]);
+      const read = await run(`
+        await stores.plain.setItem('common_uapa_version', '1');
+        await stores.secure.setItem('user_info', ${JSON.stringify(record)});
+        return stores.secure.getItem('user_info');`);
+      expect(read).toBe(record);
+      const raw = await run<Record<string, string>>('return { ...localStorage };');
+      expect(raw).toEqual({ common_uapa_version: '1' });
+
+      await plainPage.reload();
+      expect(await run(`return stores.secure.getItem('user_info');`)).toBeNull();
+    } finally {
+      await plainPage.close();
+    }
   });
 });

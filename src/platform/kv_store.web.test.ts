@@ -76,14 +76,45 @@ test('a value sealed under another key, tampered with or moved to another name r
   }
 });
 
-test('without a device key the value is kept unencrypted, and read back', async () => {
+test('without a device key the value lives in memory only: nothing in storage, gone after a reload', async () => {
   const storage = new MapStorage();
   const store = createSecureWebStore(storage, async () => null);
   await store.setItem('user_info', record);
-  expect(storage.getItem(`${SECURE_PREFIX}user_info`)).toBe(`p:${record}`);
+  expect(storage.length).toBe(0);
   expect(await store.getItem('user_info')).toBe(record);
-  // Once a key is available, an encrypted entry cannot be read without it.
+  await store.removeItem('user_info');
+  expect(await store.getItem('user_info')).toBeNull();
+
+  await store.setItem('user_info', record);
+  const reloaded = createSecureWebStore(storage, async () => null);
+  expect(await reloaded.getItem('user_info')).toBeNull();
+});
+
+test('a record sealed earlier does not come back after a sign-out made without a key', async () => {
+  const storage = new MapStorage();
   const key = await newKey();
   await createSecureWebStore(storage, async () => key).setItem('user_info', record);
-  expect(await store.getItem('user_info')).toBeNull();
+  const keyless = createSecureWebStore(storage, async () => null);
+  await keyless.setItem('user_info', JSON.stringify({ token: 'newer' }));
+  await keyless.removeItem('user_info');
+  expect(storage.length).toBe(0);
+  expect(await createSecureWebStore(storage, async () => key).getItem('user_info')).toBeNull();
 });
+
+test.each([
+  ['with a device key: sealed', true],
+  ['without one: kept in memory', false],
+])(
+  'a record an earlier build left in the clear is read once and taken off the disk, %s',
+  async (_case, withKey) => {
+    const storage = new MapStorage();
+    storage.setItem(`${SECURE_PREFIX}user_info`, `p:${record}`);
+    const key = withKey ? await newKey() : null;
+    const store = createSecureWebStore(storage, async () => key);
+    expect(await store.getItem('user_info')).toBe(record);
+    const left = storage.getItem(`${SECURE_PREFIX}user_info`);
+    expect(left === null ? null : left.startsWith('v1:')).toBe(withKey ? true : null);
+    expect(JSON.stringify([...storage.map.values()])).not.toContain('secret-token-123');
+    expect(await store.getItem('user_info')).toBe(record);
+  },
+);

@@ -5,8 +5,9 @@
  * - the secure store under "qinglan.secure." + key, encrypted with AES-GCM under a key that the
  *   browser generates as non-extractable and keeps in IndexedDB. Neither script code nor a look at
  *   the storage can read that key's bytes; the text in localStorage is useless without it.
- *   Where Web Crypto or IndexedDB is missing (an insecure origin, some private modes) the value is
- *   stored unencrypted under the same namespaced key.
+ *   Where Web Crypto or IndexedDB is missing (a plain-http origin other than localhost, some private
+ *   modes) the value is kept in this page's memory only: it is never written in the clear, and after
+ *   a reload the user signs in again.
  * When localStorage itself is unavailable the values are kept in memory for the session.
  */
 import { MemoryKvStore } from './kv_store.memory';
@@ -14,6 +15,7 @@ import type { KvStore, KvStores } from './kv_store.types';
 
 export const SECURE_PREFIX = 'qinglan.secure.';
 const ENCRYPTED = 'v1:';
+/** How earlier builds wrote a value in the clear where they could not encrypt; read once, then removed. */
 const UNENCRYPTED = 'p:';
 
 const KEY_DB = 'qinglan-keystore';
@@ -42,20 +44,44 @@ function fromBase64(text: string): Uint8Array {
 }
 
 /**
- * The secure store over `storage`, encrypting with the key that `deviceKey` yields (none: the
- * values are kept unencrypted). A value that cannot be decrypted reads as absent.
+ * The secure store over `storage`, encrypting with the key that `deviceKey` yields. Without a key
+ * the values live in memory only, for as long as the page. A value that cannot be decrypted reads
+ * as absent.
  */
 export function createSecureWebStore(storage: Storage, deviceKey: () => Promise<CryptoKey | null>): KvStore {
   const base = localStorageStore(storage, SECURE_PREFIX);
+  const session = new MemoryKvStore();
   const encoder = new TextEncoder();
+
+  async function seal(key: string, value: string, cryptoKey: CryptoKey): Promise<void> {
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const sealed = new Uint8Array(
+      await crypto.subtle.encrypt(
+        { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
+        cryptoKey,
+        encoder.encode(value),
+      ),
+    );
+    const out = new Uint8Array(iv.length + sealed.length);
+    out.set(iv);
+    out.set(sealed, iv.length);
+    await base.setItem(key, ENCRYPTED + toBase64(out));
+  }
+
   return {
     async getItem(key) {
-      const stored = await base.getItem(key);
-      if (stored === null) return null;
-      if (stored.startsWith(UNENCRYPTED)) return stored.slice(UNENCRYPTED.length);
-      if (!stored.startsWith(ENCRYPTED)) return null;
       const cryptoKey = await deviceKey();
-      if (!cryptoKey) return null;
+      const stored = await base.getItem(key);
+      if (stored !== null && stored.startsWith(UNENCRYPTED)) {
+        // A value an earlier build left in the clear: taken off the disk, kept sealed or in memory.
+        const value = stored.slice(UNENCRYPTED.length);
+        await base.removeItem(key);
+        if (cryptoKey) await seal(key, value, cryptoKey);
+        else await session.setItem(key, value);
+        return value;
+      }
+      if (!cryptoKey) return session.getItem(key);
+      if (stored === null || !stored.startsWith(ENCRYPTED)) return null;
       try {
         const bytes = fromBase64(stored.slice(ENCRYPTED.length));
         const plain = await crypto.subtle.decrypt(
@@ -70,24 +96,18 @@ export function createSecureWebStore(storage: Storage, deviceKey: () => Promise<
     },
     async setItem(key, value) {
       const cryptoKey = await deviceKey();
-      if (!cryptoKey) {
-        await base.setItem(key, UNENCRYPTED + value);
+      if (cryptoKey) {
+        await seal(key, value, cryptoKey);
         return;
       }
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const sealed = new Uint8Array(
-        await crypto.subtle.encrypt(
-          { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
-          cryptoKey,
-          encoder.encode(value),
-        ),
-      );
-      const out = new Uint8Array(iv.length + sealed.length);
-      out.set(iv);
-      out.set(sealed, iv.length);
-      await base.setItem(key, ENCRYPTED + toBase64(out));
+      // An older sealed value must not come back once a key is available again.
+      await base.removeItem(key);
+      await session.setItem(key, value);
     },
-    removeItem: (key) => base.removeItem(key),
+    async removeItem(key) {
+      await session.removeItem(key);
+      await base.removeItem(key);
+    },
   };
 }
 

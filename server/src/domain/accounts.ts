@@ -157,9 +157,14 @@ export class Accounts {
     this.telOrFail(tel);
     const now = this.clock.now();
     const last = this.q(
-      'SELECT create_time FROM sms_codes WHERE tel = ? ORDER BY create_time DESC, id DESC LIMIT 1',
-    ).get(tel) as { create_time: number } | undefined;
-    if (last && now - last.create_time < CODE_INTERVAL_MS) fail('验证码发送过于频繁，请稍后再试');
+      'SELECT create_time, used FROM sms_codes WHERE tel = ? ORDER BY create_time DESC, id DESC LIMIT 1',
+    ).get(tel) as { create_time: number; used: number } | undefined;
+    // A code used up by a sign-in or registration does not hold back the next one: when the reply
+    // of that request was lost, the phone has no session and a spent code, and only a new code
+    // helps. Only the holder of the code can use it up, so this opens no way around the limit; the
+    // daily and per-client caps below still count every code.
+    if (last && !last.used && now - last.create_time < CODE_INTERVAL_MS)
+      fail('验证码发送过于频繁，请稍后再试');
     const today = this.q('SELECT COUNT(*) AS n FROM sms_codes WHERE tel = ? AND create_time >= ?').get(
       tel,
       chinaDayStart(now),

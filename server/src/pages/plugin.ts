@@ -5,6 +5,7 @@
  *   /register.html?inviteCode=XXXX   registration from an invite poster
  *   /applinks/…              universal-link landing page
  *   /.well-known/apple-app-site-association
+ *   /.well-known/assetlinks.json  Android app links (the app's package and signing certificates)
  *   /h5/…                    the pages' stylesheet and scripts
  */
 import { createHash } from 'node:crypto';
@@ -24,6 +25,10 @@ export interface PagesPluginOptions {
   operator?: Partial<OperatorInfo>;
   appleTeamId?: string;
   iosBundleId?: string;
+  /** The Android package the app links open. */
+  androidPackage?: string;
+  /** SHA-256 fingerprints of the certificates the Android app is signed with. */
+  androidCertFingerprints?: string[];
 }
 
 interface StaticFile {
@@ -39,6 +44,21 @@ function env(value: string | undefined, fallback: string): string {
 function loadStatic(name: string, type: string): StaticFile {
   const body = readFileSync(join(__dirname, 'static', name));
   return { body, type, version: createHash('sha256').update(body).digest('hex').slice(0, 12) };
+}
+
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/**
+ * SHA-256 certificate fingerprints, as keytool and the Play Console print them (32 colon-separated
+ * hex pairs), from a comma- or space-separated list; a malformed one stops the start.
+ */
+export function parseCertFingerprints(raw: string | undefined): string[] {
+  const items = (raw ?? '').split(/[\s,]+/).filter((item) => item !== '');
+  return items.map((item) => {
+    const value = item.toUpperCase();
+    if (!FINGERPRINT.test(value)) throw new Error(`not a SHA-256 certificate fingerprint: ${item}`);
+    return value;
+  });
 }
 
 function checkedApiBase(raw: string | undefined): { base: string; origin: string } {
@@ -60,6 +80,10 @@ export async function pagesPlugin(app: FastifyInstance, opts: PagesPluginOptions
   const api = checkedApiBase(opts.apiBase);
   const teamId = opts.appleTeamId ?? env(process.env.QL_APPLE_TEAM_ID, 'QL8H2X5A9C');
   const bundleId = opts.iosBundleId ?? env(process.env.QL_IOS_BUNDLE_ID, 'com.qinglan.huaxia');
+  const androidPackage = opts.androidPackage ?? env(process.env.QL_ANDROID_PACKAGE, 'com.qinglan.huaxia');
+  const androidCerts = opts.androidCertFingerprints
+    ? parseCertFingerprints(opts.androidCertFingerprints.join(','))
+    : parseCertFingerprints(process.env.QL_ANDROID_CERT_SHA256);
 
   const files: Record<string, StaticFile> = {
     'pages.css': loadStatic('pages.css', 'text/css; charset=utf-8'),
@@ -128,6 +152,24 @@ export async function pagesPlugin(app: FastifyInstance, opts: PagesPluginOptions
     }),
   );
 
+  // Without a certificate there is nothing to vouch for: an empty list, and the links stay in the browser.
+  const assetLinksBody = Buffer.from(
+    JSON.stringify(
+      androidCerts.length === 0
+        ? []
+        : [
+            {
+              relation: ['delegate_permission/common.handle_all_urls'],
+              target: {
+                namespace: 'android_app',
+                package_name: androidPackage,
+                sha256_cert_fingerprints: androidCerts,
+              },
+            },
+          ],
+    ),
+  );
+
   app.get('/private.html', async (_req, reply) => html(reply, privacy));
   app.get('/agreement.html', async (_req, reply) => html(reply, agreement));
 
@@ -158,6 +200,13 @@ export async function pagesPlugin(app: FastifyInstance, opts: PagesPluginOptions
         .send(aasaBody),
     );
   }
+
+  app.get('/.well-known/assetlinks.json', async (_req, reply) =>
+    reply
+      .header('content-type', 'application/json')
+      .header('cache-control', 'public, max-age=3600')
+      .send(assetLinksBody),
+  );
 
   app.get('/h5/:name', async (req, reply) => {
     const { name } = req.params as { name: string };

@@ -90,6 +90,7 @@ describe('ModelCollection', () => {
 
   test.each([
     ['a text id', { id: '7' }],
+    ['an id beyond 2^53, as JSON reads it', JSON.parse('{"id": 99999999999999999999}')],
     ['a text price', { price: '99' }],
     ['a fractional stock', { stockNum: 1.5 }],
     ['a text stating', { stating: '1' }],

@@ -21,7 +21,14 @@ import {
 } from '@react-navigation/native';
 
 import { ROUTE_KEY_PARAM } from './router';
-import { LoginRoute, RootRoute, startRedirect, type PlainArgKind, type RouteClass } from './routes';
+import {
+  LoginRoute,
+  RootRoute,
+  parseIntArg,
+  startRedirect,
+  type PlainArgKind,
+  type RouteClass,
+} from './routes';
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -39,7 +46,7 @@ export interface LinkingGates {
 }
 
 const PARSERS: Record<PlainArgKind, (value: string) => unknown> = {
-  int: (v) => (/^-?\d+$/.test(v) ? Number(v) : v),
+  int: (v) => parseIntArg(v),
   bool: (v) => (v === 'true' ? true : v === 'false' ? false : v),
   text: (v) => v,
 };
@@ -83,6 +90,21 @@ function withoutRouteKeys<S extends AnyState>(state: S): S {
       return { ...r, params, state: r.state ? withoutRouteKeys(r.state as AnyState) : undefined };
     }),
   } as S;
+}
+
+/** Where the app's universal links (iOS) and verified app links (Android) live on the web host. */
+export const APP_LINKS_PATH = '/applinks/';
+
+/**
+ * The URL prefixes the app opens from: its own scheme and, when the web host is served over https,
+ * the app links under `APP_LINKS_PATH` (`https://<host>/applinks/collection/detail?id=7` opens the
+ * same route as the path `/collection/detail?id=7`). The host must be the one declared for the app
+ * (associated domains, intent filter) and answering `/.well-known/…` for it.
+ */
+export function appLinkPrefixes(schemeUrl: string | undefined, webBaseUrl: string): string[] {
+  const prefixes = schemeUrl ? [schemeUrl] : [];
+  if (/^https:\/\/[^/?#]+/i.test(webBaseUrl)) prefixes.push(webBaseUrl.replace(/\/+$/, '') + APP_LINKS_PATH);
+  return prefixes;
 }
 
 function splitPath(path: string): { pathname: string; query: string } {

@@ -20,6 +20,7 @@ import {
   MeRoute,
   OrderListGiveRoute,
   OrderListRoute,
+  RegisterRoute,
   WebViewRoute,
 } from './routes';
 
@@ -123,6 +124,41 @@ describe('navigate, push, replace, pop', () => {
     await act(async () => router.navigate(new MeRoute()));
     expect(stack()).toEqual(['RootRoute']);
     expect(topParams()).toMatchObject({ screen: 'MeRoute' });
+  });
+
+  test('a forced sign-in page that a navigation returns to unforced stays forced, in its args and URL', async () => {
+    signOut();
+    await renderApp();
+    const loginArgs = () => screen.getByTestId('page:LoginPage', { includeHiddenElements: true });
+    await act(async () => void router.push(new LoginRoute({ forceLogin: true })));
+    await act(async () => void router.push(new RegisterRoute()));
+    await act(async () => router.navigate(new LoginRoute({ forceLogin: false })));
+    expect(stack()).toEqual(['RootRoute', 'LoginRoute']);
+    expect(topParams()).toMatchObject({ forceLogin: true });
+    expect(loginArgs()).toHaveTextContent('LoginPage {"forceLogin":true}');
+
+    // The same for a page that came from its URL (a reload), which the router did not open.
+    await act(async () =>
+      router.navigationRef.resetRoot({
+        index: 2,
+        routes: [
+          { name: 'RootRoute' },
+          { name: 'LoginRoute', params: { forceLogin: true } },
+          { name: 'RegisterRoute' },
+        ],
+      }),
+    );
+    await act(async () => router.navigate(new LoginRoute({ forceLogin: false })));
+    expect(stack()).toEqual(['RootRoute', 'LoginRoute']);
+    expect(topParams()).toMatchObject({ forceLogin: true });
+
+    // An unforced page that a navigation returns to forced (an expired token) becomes forced.
+    await act(async () => router.navigationRef.resetRoot({ index: 0, routes: [{ name: 'RootRoute' }] }));
+    await act(async () => void router.push(new LoginRoute()));
+    await act(async () => void router.push(new RegisterRoute()));
+    await act(async () => router.navigate(new LoginRoute({ forceLogin: true })));
+    expect(topParams()).toMatchObject({ forceLogin: true });
+    expect(loginArgs()).toHaveTextContent('LoginPage {"forceLogin":true}');
   });
 
   test('replace swaps the top route', async () => {

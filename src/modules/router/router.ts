@@ -20,7 +20,7 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 
-import { RootRoute, type AppRoute, type RouteClass, type RouteParams } from './routes';
+import { RootRoute, plainParamsOf, type AppRoute, type RouteClass, type RouteParams } from './routes';
 
 /** The navigation param holding the key of a route opened through the router; never in a URL. */
 export const ROUTE_KEY_PARAM = '_rk';
@@ -102,10 +102,16 @@ export class AppRouter {
         const known = keyOf(existing?.params);
         const key = known ?? this.newKey();
         const entry = this.open.get(key);
-        const args = route.routeClass.parent ? entry?.args : route.args;
+        let args = route.routeClass.parent ? entry?.args : route.args;
+        let params = paramsFor(route, key);
+        if (existing && !route.routeClass.parent) {
+          // Going back to an open route: the route decides which of its arguments it keeps.
+          args = route.routeClass.returnArgs(entry ? entry.args : argsOfParams(route, existing.params), args);
+          params = { ...plainParamsOf(route.routeClass, args), [ROUTE_KEY_PARAM]: key };
+        }
         this.open.set(key, { ...entry, args, seen: entry?.seen ?? false });
         this.navigationRef.dispatch({
-          ...CommonActions.navigate(name, paramsFor(route, key), { pop: true }),
+          ...CommonActions.navigate(name, params, { pop: true }),
           target: state.key,
         });
       }),
@@ -231,6 +237,15 @@ export class AppRouter {
 
   private newKey(): string {
     return `r${this.nextKey++}`;
+  }
+}
+
+/** The argument record of a route that was opened from its URL, or undefined when it cannot be had. */
+function argsOfParams(route: AppRoute<unknown>, params: object | undefined): unknown {
+  try {
+    return route.routeClass.argsFromParams(params as RouteParams | undefined);
+  } catch {
+    return undefined;
   }
 }
 

@@ -13,6 +13,7 @@ import {
   CollectionPosterRoute,
   CollectionPresaleDetailRoute,
   CreatorDetailRoute,
+  CreatorDetailRouteArgs,
   LoginRoute,
   OrderConfirmRoute,
   OrderRepayRoute,
@@ -87,6 +88,8 @@ describe('argument records', () => {
     ['a missing id', () => new CreatorDetailRoute({} as { id: number })],
     ['a fractional id', () => new CollectionDetailRoute({ id: 1.5 })],
     ['an id as text', () => new CollectionPresaleDetailRoute({ id: '3' as unknown as number })],
+    ['an id beyond the exact integers', () => new CreatorDetailRoute({ id: 2 ** 53 })],
+    ['a count beyond the exact integers', () => new OrderConfirmRoute({ data, collectionType: 1e20 })],
     ['a missing record', () => new OrderConfirmRoute({ collectionType: 1 } as never)],
     ['a record of another type', () => new OrderRepayRoute({ data: data as unknown as ModelOrder })],
     [
@@ -276,9 +279,23 @@ describe('web links', () => {
     );
   });
 
+  test('an id in a URL is taken only while it is exact', () => {
+    signedIn = true;
+    const idOf = (path: string) => {
+      const params = toState(path)!.routes[1].params as Record<string, unknown>;
+      return (CreatorDetailRoute.argsFromParams(params) as CreatorDetailRouteArgs).id;
+    };
+    expect(idOf('/creator/detail?id=9007199254740991')).toBe(Number.MAX_SAFE_INTEGER);
+    expect(idOf('/creator/detail?id=-7')).toBe(-7);
+    for (const id of ['99999999999999999999', '9007199254740993', '9007199254740992']) {
+      expect(() => idOf(`/creator/detail?id=${id}`)).toThrow(RouteArgsError);
+    }
+  });
+
   test.each([
     ['no id', CollectionDetailRoute, {}],
     ['an id that is not a number', CreatorDetailRoute, { id: 'abc' }],
+    ['an id beyond 2^53', CreatorDetailRoute, { id: '99999999999999999999' }],
     ['no record (a reload)', CollectionDetailSpaceRoute, { getType: 1 }],
     ['no record (a reload)', OrderRepayRoute, {}],
   ])('args from a URL with %s cannot be rebuilt', (_case, route, params) => {

@@ -22,6 +22,7 @@ export type PlainArgKind = 'int' | 'bool' | 'text';
 
 export type RouteParams = Record<string, unknown>;
 
+/** An integer within ±(2^53 − 1): a larger one has already been rounded and names another record. */
 function requireInt(value: unknown, name: string): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value))
     throw new RouteArgsError(name, 'an integer is required');
@@ -47,16 +48,21 @@ function requireRecord<T>(value: unknown, type: abstract new (...args: never[]) 
 
 /**
  * A plain argument as it arrives in navigation params: the value itself, or its text from a URL.
- * An integer text beyond the exactly representable range stays a text, so the record refuses it.
+ * An integer text beyond the exactly representable range stays a text, so the record refuses it
+ * instead of taking a rounded id.
  */
 function readPlainArg(value: unknown, kind: PlainArgKind): unknown {
-  if (typeof value !== 'string') return value;
-  if (kind === 'int' && /^-?\d+$/.test(value)) {
-    const n = Number(value);
-    return Number.isSafeInteger(n) ? n : value;
-  }
-  if (kind === 'bool') return value === 'true' ? true : value === 'false' ? false : value;
+  if (kind === 'int') return parseIntArg(value);
+  if (kind === 'bool' && typeof value === 'string')
+    return value === 'true' ? true : value === 'false' ? false : value;
   return value;
+}
+
+/** The decimal text of an exact integer as that number; anything else as it is. */
+export function parseIntArg(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^-?\d+$/.test(value)) return value;
+  const n = Number(value);
+  return Number.isSafeInteger(n) ? n : value;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -154,6 +160,11 @@ export interface RouteClass {
   readonly plainArgs: Readonly<Record<string, PlainArgKind>>;
   /** Rebuilds the argument record from navigation params (a URL); throws `RouteArgsError`. */
   argsFromParams(params: RouteParams | undefined): unknown;
+  /**
+   * The arguments an open route keeps when a navigation returns to it with `next` (by default
+   * `next`); `open` is what it holds now.
+   */
+  returnArgs(open: unknown, next: unknown): unknown;
 }
 
 /** The class of a route's argument record, built from a plain object of its fields. */
@@ -178,6 +189,9 @@ export abstract class AppRoute<A = undefined> {
     for (const [key, kind] of Object.entries(this.plainArgs)) fields[key] = readPlainArg(params?.[key], kind);
     return new this.argsRecord(fields as never);
   }
+  static returnArgs(_open: unknown, next: unknown): unknown {
+    return next;
+  }
 
   readonly args: A;
 
@@ -196,14 +210,19 @@ export abstract class AppRoute<A = undefined> {
 
   /** The plain arguments as navigation params (records are left out). */
   plainParams(): RouteParams {
-    const params: RouteParams = {};
-    const args = (this.args ?? {}) as Record<string, unknown>;
-    for (const key of Object.keys(this.routeClass.plainArgs)) {
-      const value = args[key];
-      if (value !== undefined && value !== null) params[key] = value;
-    }
-    return params;
+    return plainParamsOf(this.routeClass, this.args);
   }
+}
+
+/** The plain arguments of an argument record of `route` as navigation params. */
+export function plainParamsOf(route: RouteClass, args: unknown): RouteParams {
+  const params: RouteParams = {};
+  const record = (args ?? {}) as Record<string, unknown>;
+  for (const key of Object.keys(route.plainArgs)) {
+    const value = record[key];
+    if (value !== undefined && value !== null) params[key] = value;
+  }
+  return params;
 }
 
 export class LoginRoute extends AppRoute<LoginRouteArgs> {
@@ -211,6 +230,15 @@ export class LoginRoute extends AppRoute<LoginRouteArgs> {
   static readonly path = '/login';
   static readonly plainArgs = { forceLogin: 'bool' } as const;
   static readonly argsRecord = LoginRouteArgs;
+  /**
+   * A forced sign-in page stays forced when a navigation comes back to it unforced (the register
+   * page's "go to sign-in"): its arguments, and so its URL, keep `forceLogin` true.
+   */
+  static returnArgs(open: unknown, next: unknown): LoginRouteArgs {
+    const wasForced = open instanceof LoginRouteArgs && open.forceLogin;
+    const nextArgs = next instanceof LoginRouteArgs ? next : new LoginRouteArgs();
+    return wasForced ? new LoginRouteArgs({ forceLogin: true }) : nextArgs;
+  }
   constructor(args: { forceLogin?: boolean } = {}) {
     super(new LoginRouteArgs(args));
   }

@@ -45,7 +45,12 @@ export function useActionRequest(context: AppContext) {
     [context, hideOverlay],
   );
 
+  /** Hands the slot the follow-up request of the same action; the overlay stays up for it. */
+  const follow = useCallback((next: CancelHandle) => {
+    handle.current = next;
+  }, []);
+
   const busy = useCallback(() => handle.current !== null || overlayUp.current, []);
 
-  return { start, busy, hideOverlay, mounted };
+  return { start, follow, busy, hideOverlay, mounted };
 }

@@ -54,6 +54,18 @@ const routes: Record<string, Handler> = {
     res.write('{"code":');
     setTimeout(() => res.end('"0"}'), 400);
   },
+  // Five parts 150 ms apart: 600 ms in all, never more than 150 ms of silence.
+  '/trickle': (res) => {
+    res.writeHead(200, { 'content-type': 'application/json' });
+    const parts = ['{"code"', ':"0",', '"desc"', ':""', '}'];
+    const next = () => {
+      const part = parts.shift();
+      if (part === undefined) return void res.end();
+      res.write(part);
+      setTimeout(next, 150);
+    };
+    next();
+  },
   '/hang': () => {},
 };
 
@@ -319,12 +331,29 @@ describe('failures', () => {
   });
 
   test.each([
-    ['the headers', '/slow-headers', 'connectTimeout'],
-    ['the body', '/slow-body', 'receiveTimeout'],
-  ] as const)('a server slow to send %s times out silently with errMsg none', async (_what, path, option) => {
-    DioUtil.options[option] = 100;
+    // what, path, connect limit, receive limit
+    ['headers later than both limits together', '/slow-headers', 100, 100],
+    ['a body that stalls longer than the receive limit', '/slow-body', 30000, 100],
+    ['no reply at all', '/hang', 100, 100],
+  ] as const)('%s times out silently with errMsg none', async (_what, path, connect, receive) => {
+    DioUtil.options.connectTimeout = connect;
+    DioUtil.options.receiveTimeout = receive;
     expect(await call(path, { errMsg: null })).toEqual({ kind: 'failed' });
     expect(toasts).toEqual([]);
+  });
+
+  test('a server that connects at once may take longer than the connect limit to answer', async () => {
+    // Waiting for the answer is receiving; Node's fetch cannot see the connection itself, so here
+    // the headers may take both limits (the browser test of the transport splits them exactly).
+    DioUtil.options.connectTimeout = 100;
+    DioUtil.options.receiveTimeout = 2000;
+    expect((await call('/slow-headers')).kind).toBe('callback');
+  });
+
+  test('the receive limit counts silence: a reply that keeps coming may take longer in all', async () => {
+    DioUtil.options.receiveTimeout = 300;
+    const outcome = await call('/trickle');
+    expect(outcome.kind).toBe('callback');
   });
 
   test('the same slow replies arrive within the default time-outs', async () => {

@@ -9,6 +9,7 @@ import { Global } from '../global/global';
 import { ModelResult } from '../model/common/result';
 import { clearSignedInUser, UserInfoChangeNotifier } from '../notifier/userinfo';
 import { LoginRoute } from '../router/routes';
+import { HttpTimeoutError, httpPost } from '../../platform/http_transport';
 import { ToastUtil, type AppContext } from './toast';
 
 export type TokenMode = 'apiTokenRequired' | 'apiTokenOptional' | 'apiTokenDisabled';
@@ -34,9 +35,9 @@ export interface CancelHandle {
 export interface DioOptions {
   /** Origin of the API server; the build setting when undefined. */
   baseUrl: string | undefined;
-  /** Time allowed until the reply's status and headers have arrived, in ms. */
+  /** Time allowed to connect: until the request is under way on a connection, in ms. */
   connectTimeout: number;
-  /** Time allowed for the reply's body once its headers have arrived, in ms. */
+  /** Time allowed to receive: the longest wait for the reply or its next part once connected, in ms. */
   receiveTimeout: number;
   /** Delay between an expired-token reply and the sign-in page, in ms. */
   loginDelay: number;
@@ -140,39 +141,21 @@ async function send(
   controller: AbortController,
 ): Promise<unknown> {
   const { connectTimeout, receiveTimeout } = DioUtil.options;
-  let timedOut = false;
-  const arm = (ms: number) =>
-    setTimeout(() => {
-      timedOut = true;
-      controller.abort();
-    }, ms);
-
-  let timer = arm(connectTimeout);
   try {
-    let response: Response;
-    try {
-      response = await fetch(endpoint, { method: 'POST', ...init, signal: controller.signal });
-    } catch (error) {
-      if (timedOut) throw new RequestFailure('timeout', `no reply within ${connectTimeout} ms`);
-      throw error;
-    }
-    clearTimeout(timer);
-    if (response.status !== 200) {
-      controller.abort();
-      throw new RequestFailure('status', `HTTP ${response.status}`);
-    }
-    timer = arm(receiveTimeout);
-    let text: string;
-    try {
-      text = await response.text();
-    } catch (error) {
-      if (timedOut)
-        throw new RequestFailure('timeout', `reply body not received within ${receiveTimeout} ms`);
-      throw error;
-    }
-    return JSON.parse(text) as unknown;
-  } finally {
-    clearTimeout(timer);
+    const reply = await httpPost(endpoint, {
+      ...init,
+      connectTimeout,
+      receiveTimeout,
+      signal: controller.signal,
+      // Only a 200 has a body worth reading.
+      onHeaders: (status) => status === 200,
+    });
+    if (reply.status !== 200) throw new RequestFailure('status', `HTTP ${reply.status}`);
+    return JSON.parse(reply.text) as unknown;
+  } catch (error) {
+    if (error instanceof HttpTimeoutError) throw new RequestFailure('timeout', error.message);
+    if (error instanceof RequestFailure || error instanceof SyntaxError) throw error;
+    throw new RequestFailure('transport', error instanceof Error ? error.message : 'no reply');
   }
 }
 

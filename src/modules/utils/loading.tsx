@@ -7,10 +7,9 @@
  * made, and a dismiss with no overlay up does nothing (it never closes the page underneath).
  * The overlay is drawn by `AppOverlays`, mounted once at the app root, apart from the routes: a
  * route change underneath neither closes it nor is closed by it. On Android the back button does
- * nothing while it is up. The browser's back button is not held back on the web: a page cannot
- * cancel a history step, and pushing extra history entries to absorb it would fight the router's
- * own use of the history; the overlay simply stays up over whichever page the browser shows until
- * its dismiss comes.
+ * nothing while it is up. The browser's back button is not held back for it on the web (only a
+ * dialog holds it back, see `AppOverlays`): the page that waits closes, cancelling its request, or
+ * the overlay simply stays up over whichever page the browser shows until its dismiss comes.
  */
 import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';

@@ -154,6 +154,49 @@ describe('MeCertPage submit', () => {
     },
   );
 
+  test('after a lost reply the retry hears "您已完成实名认证": the user is read back, stored, and the page ends', async () => {
+    jest.useFakeTimers();
+    await setup();
+    const user = { token: '', id: 7, account: '13800138000', userName: '张三', userCardNum: VALID_ID };
+    server.reply(CERT, 'network', { body: { code: '1', desc: '您已完成实名认证' } });
+    server.reply('/app/user/getUserInfo', { body: { code: '0', data: { ...user, certStatus: 1 } } });
+    await fireEvent.changeText(nameField(), '张三');
+    await fireEvent.changeText(idField(), VALID_ID);
+    await submit();
+    expect(LoadingUtil.isShowing).toBe(false);
+    expect(server.requestsTo('/app/user/getUserInfo')).toHaveLength(0);
+
+    await submit();
+    expect(server.requestsTo('/app/user/getUserInfo')[0].headers.token).toBe('tk-1');
+    const stored = StorageUtil().getUserInfo()!;
+    expect([stored.certStatus, stored.userName, stored.userCardNum, stored.token]).toEqual([
+      1,
+      '张三',
+      VALID_ID,
+      'tk-1',
+    ]);
+    expect(UserInfoChangeNotifier().userInfo?.certStatus).toBe(1);
+    expect(LoadingUtil.isShowing).toBe(true);
+    await act(async () => jest.advanceTimersByTime(CERT_CLOSE_DELAY_MS));
+    expect(LoadingUtil.isShowing).toBe(false);
+    expect(spies.pop).toHaveBeenCalledWith(true);
+  });
+
+  test.each([
+    ['the read-back fails', 'network'],
+    ['the read-back is not certified after all', { body: { code: '0', data: { id: 7, certStatus: 0 } } }],
+  ] as const)('"您已完成实名认证" but %s: the page stays, the overlay closes', async (_case, reply) => {
+    await setup();
+    server.reply(CERT, { body: { code: '1', desc: '您已完成实名认证' } });
+    server.reply('/app/user/getUserInfo', reply);
+    await fireEvent.changeText(nameField(), '张三');
+    await fireEvent.changeText(idField(), VALID_ID);
+    await submit();
+    expect(LoadingUtil.isShowing).toBe(false);
+    expect(spies.pop).not.toHaveBeenCalled();
+    expect(StorageUtil().getUserInfo()?.certStatus).toBe(0);
+  });
+
   test('a refusal shows the server text, or "认证失败" without one', async () => {
     await setup();
     server.reply(CERT, { body: { code: '1', desc: '该身份证号已被认证' } }, 'network');

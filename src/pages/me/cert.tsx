@@ -23,6 +23,13 @@ const CONTEXT = 'MeCertPage';
 /** How long the overlay stays up after a successful submission before the page closes. */
 export const CERT_CLOSE_DELAY_MS = 1000;
 
+/**
+ * The server's answer when the user is certified already: after a submission whose reply was
+ * lost, the certification has happened. The page then reads the user back from the server and
+ * ends as on success.
+ */
+export const ALREADY_CERTIFIED_TEXT = '您已完成实名认证';
+
 export function validateCertName(text: string): string | null {
   return text.trim() === '' ? '姓名不能为空' : null;
 }
@@ -57,10 +64,39 @@ export function useMeCertPage() {
     if (request.busy() || closeTimer.current !== null) return;
     const userName = name.current.trim();
     const userCardNum = idCard.current.trim();
+    // The overlay stays up for a moment, then the page closes; no toast.
+    const closeSoon = (finish: () => void) => {
+      closeTimer.current = setTimeout(() => {
+        closeTimer.current = null;
+        finish();
+        Global.appRouter.pop(true);
+      }, CERT_CLOSE_DELAY_MS);
+    };
+    /** Reads the user back; a certified record is stored and held, and the page ends as on success. */
+    const refreshCertified = (finish: () => void) =>
+      Api.user.getUserInfo.ajax(
+        CONTEXT,
+        (result: ModelResult) => {
+          const held = UserInfoChangeNotifier().userInfo;
+          const user = result.isSuccess ? ModelUser.fromJson(result.data) : null;
+          if (!held || !user || user.certStatus !== 1) {
+            finish();
+            return;
+          }
+          if (user.token === '') user.token = held.token;
+          setSignedInUser(user);
+          closeSoon(finish);
+        },
+        { onFailed: finish },
+      );
     request.start((finish) =>
       Api.user.userSubmitCertInfo.ajax(
         CONTEXT,
         (result: ModelResult) => {
+          if (result.isFailed && result.desc === ALREADY_CERTIFIED_TEXT) {
+            request.follow(refreshCertified(finish));
+            return;
+          }
           if (!result.isSuccess) {
             finish();
             return;
@@ -70,12 +106,7 @@ export function useMeCertPage() {
             const updated = new ModelUser({ ...held.toJson(), userName, userCardNum, certStatus: 1 });
             setSignedInUser(updated);
           }
-          // The overlay stays up for a moment, then the page closes; no toast.
-          closeTimer.current = setTimeout(() => {
-            closeTimer.current = null;
-            finish();
-            Global.appRouter.pop(true);
-          }, CERT_CLOSE_DELAY_MS);
+          closeSoon(finish);
         },
         { params: { userName, userCardNum }, errMsg: '认证失败', onFailed: finish },
       ),

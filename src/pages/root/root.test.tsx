@@ -1,7 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import '../../modules/router/testing/page_stubs';
 
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Platform } from 'react-native';
 
 import { MyApp } from '../../main';
@@ -12,10 +12,12 @@ import { ModelResult } from '../../modules/model/common/result';
 import { ModelUser } from '../../modules/model/user';
 import { resetUserInfoChangeNotifierForTest, UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
 import { StorageUtil } from '../../modules/utils/storage';
+import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa } from '../../modules/utils/uapa';
 import { exitApp } from '../../platform/app_exit';
 import { memoryKvStores } from '../../platform/kv_store.memory';
 import { wechat } from '../../platform/wechat';
+import { INIT_FAILED_TEXT, INIT_RETRY_MS } from './root';
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
@@ -110,6 +112,23 @@ describe('first start', () => {
     expect(shellBar()).toBeOnTheScreen();
   });
 
+  test('a failed initialisation leaves "同意并继续" working: a toast, the consent screen, and the next tap starts', async () => {
+    const toast = jest.spyOn(ToastUtil(), 'error').mockImplementation(() => undefined);
+    const initialize = jest
+      .spyOn(Global, 'initialize')
+      .mockRejectedValueOnce(new Error('no package information'))
+      .mockResolvedValue();
+    await start();
+    await act(async () => fireEvent.press(screen.getByText('同意并继续')));
+    expect(toast).toHaveBeenCalledWith(expect.anything(), INIT_FAILED_TEXT);
+    expect(screen.getByText('同意并继续')).toBeOnTheScreen();
+    expect(screen.queryByTestId('root-tab-bar')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByText('同意并继续')));
+    expect(initialize).toHaveBeenCalledTimes(2);
+    expect(shellBar()).toBeOnTheScreen();
+  });
+
   test('a failing WeChat registration is ignored', async () => {
     jest.spyOn(wechat, 'register').mockRejectedValue(new Error('no sdk'));
     await start();
@@ -161,6 +180,21 @@ describe('later starts', () => {
     // Signed in: the home tab stays, nothing is requested before the me tab is chosen.
     expect(stack()).toEqual(['RootRoute']);
     expect(getUserInfo).not.toHaveBeenCalled();
+  });
+
+  test('a failed initialisation behind the launch image is tried again until it succeeds', async () => {
+    const initialize = jest
+      .spyOn(Global, 'initialize')
+      .mockRejectedValueOnce(new Error('not yet'))
+      .mockRejectedValueOnce(new Error('not yet'))
+      .mockResolvedValue();
+    await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
+    expect(screen.getByTestId('root-launch')).toBeOnTheScreen();
+    expect(initialize).toHaveBeenCalledTimes(1);
+    await waitFor(() => expect(initialize).toHaveBeenCalledTimes(2), { timeout: INIT_RETRY_MS + 1000 });
+    expect(screen.getByTestId('root-launch')).toBeOnTheScreen();
+    await waitFor(() => expect(shellBar()).toBeOnTheScreen(), { timeout: INIT_RETRY_MS + 1000 });
+    expect(initialize).toHaveBeenCalledTimes(3);
   });
 
   test.each([

@@ -17,6 +17,7 @@ import { isSignedIn, setSignedInUser, UserInfoChangeNotifier } from '../../modul
 import { HomeRoute, MeRoute, SpaceRoute, WebViewRoute } from '../../modules/router/routes';
 import { FADE_DURATION_MS, easeCurve } from '../../modules/router/transitions';
 import { StorageUtil } from '../../modules/utils/storage';
+import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa } from '../../modules/utils/uapa';
 import { AppAssets } from '../../modules/values/assets';
 import { Colors, Fonts, sp, sw, TextPresets, textStyle } from '../../modules/values/theme';
@@ -29,6 +30,14 @@ import { SpacePage } from '../tab/space';
 
 /** The agreement version of this app; a stored `uapaVersion` equal to it means accepted. */
 export const CURRENT_UAPA_VERSION = 1;
+
+/** After a failed initialisation behind the launch image, the next try comes this much later. */
+export const INIT_RETRY_MS = 3000;
+
+/** Shown on the consent screen when "同意并继续" could not start the app; the button works again. */
+export const INIT_FAILED_TEXT = '启动失败，请重试';
+
+const CONTEXT = 'RootPage';
 
 /**
  * Refreshes the held user from the server: only when someone is signed in; on code "0" the
@@ -64,11 +73,34 @@ export function RootPage(_props: { args?: undefined }) {
   const [left, setLeft] = useState(false);
   const alive = useRef(true);
   const initStarted = useRef(false);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  const init = useCallback(async () => {
+  /**
+   * Runs once at a time; a failed run leaves nothing started, so it can run again: from the consent
+   * screen at the next tap on "同意并继续" (after a toast), behind the launch image on a timer.
+   */
+  const init = useCallback(async (fromConsent: boolean): Promise<void> => {
     if (initStarted.current) return;
     initStarted.current = true;
-    await Global.initialize();
+    for (;;) {
+      try {
+        await Global.initialize();
+        break;
+      } catch {
+        if (!alive.current || fromConsent) {
+          initStarted.current = false;
+          if (alive.current) ToastUtil().error(CONTEXT, INIT_FAILED_TEXT);
+          return;
+        }
+        // Closing the page drops this wait for good (see the effect's clean-up).
+        await new Promise<void>((resume) => {
+          retryTimer.current = setTimeout(() => {
+            retryTimer.current = null;
+            resume();
+          }, INIT_RETRY_MS);
+        });
+      }
+    }
     registerWechat();
     if (!alive.current) return;
     setAccepted(CURRENT_UAPA_VERSION);
@@ -77,15 +109,21 @@ export function RootPage(_props: { args?: undefined }) {
 
   useEffect(() => {
     alive.current = true;
-    if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) void init();
+    if (StorageUtil().common.uapaVersion.get() === CURRENT_UAPA_VERSION) void init(false);
     return () => {
       alive.current = false;
+      if (retryTimer.current !== null) {
+        // The waiting run is abandoned; a new mount starts afresh.
+        clearTimeout(retryTimer.current);
+        retryTimer.current = null;
+        initStarted.current = false;
+      }
     };
   }, [init]);
 
   const agree = useCallback(() => {
     void StorageUtil().common.uapaVersion.set(CURRENT_UAPA_VERSION);
-    void init();
+    void init(true);
   }, [init]);
 
   const disagree = useCallback(() => {

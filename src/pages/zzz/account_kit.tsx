@@ -14,6 +14,13 @@ import { AppDismissKeyboard } from '../../widget/common/app_dismiss_keyboard';
 import { AppInputFormatters, AppInputNormWidget } from '../../widget/common/app_input_norm';
 import { AppTitleBar } from '../../widget/common/app_title_bar';
 
+/**
+ * The server's answer to a code that is used up or out of date. After a sign-in or registration
+ * whose reply was lost, the code has been spent by that very request: the countdown is ended so a
+ * new code can be asked for at once (the server allows it once the last code has been used).
+ */
+export const CODE_SPENT_TEXT = '验证码已失效，请重新获取';
+
 /** The page of sign-in and registration: the backdrop picture, the title bar and a scrolling body. */
 export function AccountPageFrame({
   testID,
@@ -81,15 +88,17 @@ export function AccountPhoneField({
   );
 }
 
-/** The code field with the verification-code button at its end. */
+/** The code field with the verification-code button at its end; a new `countdownReset` ends its countdown. */
 export function AccountCodeField({
   tel,
   onChanged,
   onCountdownChanged,
+  countdownReset,
 }: {
   tel: string;
   onChanged: (text: string) => void;
   onCountdownChanged: (counting: boolean) => void;
+  countdownReset?: number;
 }) {
   return (
     <AppInputNormWidget
@@ -99,7 +108,14 @@ export function AccountCodeField({
       onCleared={onChanged}
       hint="输入收到的验证码"
       keyboardType="number-pad"
-      suffix={[<AppButtonVerifyCodeWidget key="send" tel={tel} onCountdownChanged={onCountdownChanged} />]}
+      suffix={[
+        <AppButtonVerifyCodeWidget
+          key="send"
+          tel={tel}
+          onCountdownChanged={onCountdownChanged}
+          countdownReset={countdownReset}
+        />,
+      ]}
       validator={validateCode}
     />
   );

@@ -199,6 +199,40 @@ describe('LoginPage against a misbehaving server', () => {
     expect(env.spies.toastError).toHaveBeenCalledWith(expect.anything(), text);
   });
 
+  test('a sign-in whose reply was lost spent the code: the retry frees the code button at once', async () => {
+    env.server.reply('/app/user/sendMsgCode', { body: { code: '0' } });
+    env.server.reply(LOGIN, 'network', { body: { code: '1', desc: '验证码已失效，请重新获取' } });
+    await openLogin();
+    await fireEvent.press(screen.getByText('发送验证码'));
+    await settle();
+    screen.getByText('60秒');
+    await fireEvent.changeText(code(), '654321');
+    await submit();
+    expect(env.spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '登录失败');
+    screen.getByText('60秒');
+
+    await submit();
+    expect(env.spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '验证码已失效，请重新获取');
+    screen.getByText('发送验证码');
+    expect(tel().props.editable).toBe(true);
+    await fireEvent.press(screen.getByText('发送验证码'));
+    await settle();
+    expect(env.server.requestsTo('/app/user/sendMsgCode')).toHaveLength(2);
+    screen.getByText('60秒');
+  });
+
+  test('a wrong code leaves the countdown running', async () => {
+    env.server.reply('/app/user/sendMsgCode', { body: { code: '0' } });
+    env.server.reply(LOGIN, { body: { code: '1', desc: '验证码错误' } });
+    await openLogin();
+    await fireEvent.press(screen.getByText('发送验证码'));
+    await settle();
+    await fireEvent.changeText(code(), '654321');
+    await submit();
+    screen.getByText('60秒');
+    expect(tel().props.editable).toBe(false);
+  });
+
   test('closing the page while signing in cancels the request and closes the overlay', async () => {
     env.server.reply(LOGIN, 'hang');
     const { unmount } = await openLogin();

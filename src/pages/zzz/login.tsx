@@ -27,19 +27,23 @@ import {
   AccountPageFrame,
   AccountPhoneField,
   AccountSwitchLine,
+  CODE_SPENT_TEXT,
 } from './account_kit';
 
 const CONTEXT = 'LoginPage';
 
 /** The sign-in page's state machine. */
 export function useLoginPage(args: LoginRouteArgs) {
-  // A page opened forced stays forced, even if a later navigation hands it other arguments.
-  const [forceLogin] = useState(() => args.forceLogin);
+  // A page opened forced stays forced, even if a later navigation hands it other arguments; one
+  // that a navigation forces later (an expired token) is forced from then on.
+  const [forcedAtOpen] = useState(() => args.forceLogin);
+  const forceLogin = forcedAtOpen || args.forceLogin;
   const [initialTel] = useState(() => StorageUtil().common.latestAccount.get());
   const [tel, setTel] = useState(initialTel);
   const [telLocked, setTelLocked] = useState(false);
   const [signedIn, setSignedIn] = useState(false);
   const [closing, setClosing] = useState(false);
+  const [countdownReset, setCountdownReset] = useState(0);
   const code = useRef('');
   const formKey = useAppFormKey();
   const request = useActionRequest(CONTEXT);
@@ -73,6 +77,7 @@ export function useLoginPage(args: LoginRouteArgs) {
         CONTEXT,
         (result: ModelResult) => {
           finish();
+          if (result.isFailed && result.desc === CODE_SPENT_TEXT) setCountdownReset((n) => n + 1);
           if (!result.isSuccess) return;
           // Decoded before anything changes: a reply of the wrong shape goes down the failure path.
           const user = ModelUser.fromJson(result.data);
@@ -101,6 +106,7 @@ export function useLoginPage(args: LoginRouteArgs) {
     },
     telLocked,
     setTelLocked,
+    countdownReset,
     signedIn,
     formKey,
     login,
@@ -131,7 +137,12 @@ export function LoginPage({ args }: { args: LoginRouteArgs }) {
       <AppForm formKey={page.formKey}>
         <AccountPhoneField initialText={page.initialTel} locked={page.telLocked} onChanged={page.setTel} />
         <View style={{ height: sw(16) }} />
-        <AccountCodeField tel={page.tel} onChanged={page.setCode} onCountdownChanged={page.setTelLocked} />
+        <AccountCodeField
+          tel={page.tel}
+          onChanged={page.setCode}
+          onCountdownChanged={page.setTelLocked}
+          countdownReset={page.countdownReset}
+        />
       </AppForm>
       <View style={{ height: sw(40) }} />
       <AppAccentButton testID="login-submit" label="登录" onPress={page.login} />

@@ -120,6 +120,34 @@ test('a refusal shows the server text, or "注册失败" without one', async () 
   expect(env.spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '注册失败');
 });
 
+test('after a lost reply: the spent code frees the code button, and "already registered" goes on to sign-in', async () => {
+  env.server.reply('/app/user/sendMsgCode', { body: { code: '0' } });
+  env.server.reply(
+    REGISTER,
+    'network',
+    { body: { code: '1', desc: '验证码已失效，请重新获取' } },
+    { body: { code: '1', desc: '该手机号已注册，请直接登录' } },
+  );
+  await renderInStack(() => <RegisterPage />);
+  await fireEvent.press(checkbox());
+  await fill();
+  await fireEvent.press(screen.getByText('发送验证码'));
+  await settle();
+  await submit();
+  screen.getByText('60秒');
+  await submit();
+  expect(env.spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '验证码已失效，请重新获取');
+  screen.getByText('发送验证码');
+  expect(env.spies.navigate).not.toHaveBeenCalled();
+
+  await submit();
+  expect(env.spies.toastError).toHaveBeenLastCalledWith(expect.anything(), '该手机号已注册，请直接登录');
+  expect(env.spies.toastSuccess).not.toHaveBeenCalled();
+  expect(env.spies.navigate).toHaveBeenCalledTimes(1);
+  expect((env.spies.navigate.mock.calls[0][0] as LoginRoute).args.forceLogin).toBe(false);
+  expect(LoadingUtil.isShowing).toBe(false);
+});
+
 test('the links: sign-in, the agreement dialog and the privacy policy in the web view', async () => {
   await renderInStack(() => <RegisterPage />);
   await fireEvent.press(screen.getByText('登录'));

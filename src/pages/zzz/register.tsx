@@ -23,11 +23,18 @@ import {
   AccountPageFrame,
   AccountPhoneField,
   AccountSwitchLine,
+  CODE_SPENT_TEXT,
 } from './account_kit';
 
 const CONTEXT = 'RegisterPage';
 
 export const CONSENT_REQUIRED_TEXT = '请阅读并同意《用户协议》和《隐私政策》';
+
+/**
+ * The server's answer for a number that has an account: after a registration whose reply was
+ * lost it means the registration happened, and either way the next step is signing in.
+ */
+export const ALREADY_REGISTERED_TEXT = '该手机号已注册，请直接登录';
 
 /** The registration page's state machine. */
 export function useRegisterPage() {
@@ -36,6 +43,7 @@ export function useRegisterPage() {
   const invite = useRef('');
   const [telLocked, setTelLocked] = useState(false);
   const [agreed, setAgreed] = useState(false);
+  const [countdownReset, setCountdownReset] = useState(0);
   const formKey = useAppFormKey();
   const request = useActionRequest(CONTEXT);
 
@@ -52,6 +60,12 @@ export function useRegisterPage() {
         CONTEXT,
         (result: ModelResult) => {
           finish();
+          if (result.isFailed && result.desc === CODE_SPENT_TEXT) setCountdownReset((n) => n + 1);
+          if (result.isFailed && result.desc === ALREADY_REGISTERED_TEXT) {
+            // The server has shown its text; the account exists, so on to sign-in as after success.
+            Global.appRouter.navigate(new LoginRoute({ forceLogin: false }));
+            return;
+          }
           if (!result.isSuccess) return;
           ToastUtil().success(CONTEXT, '注册成功');
           Global.appRouter.navigate(new LoginRoute({ forceLogin: false }));
@@ -76,6 +90,7 @@ export function useRegisterPage() {
     },
     telLocked,
     setTelLocked,
+    countdownReset,
     agreed,
     setAgreed,
     toggleAgreed: () => setAgreed((a) => !a),
@@ -124,7 +139,12 @@ export function RegisterPage(_props: { args?: undefined }) {
       <AppForm formKey={page.formKey}>
         <AccountPhoneField initialText="" locked={page.telLocked} onChanged={page.setTel} />
         <View style={{ height: sw(16) }} />
-        <AccountCodeField tel={page.tel} onChanged={page.setCode} onCountdownChanged={page.setTelLocked} />
+        <AccountCodeField
+          tel={page.tel}
+          onChanged={page.setCode}
+          onCountdownChanged={page.setTelLocked}
+          countdownReset={page.countdownReset}
+        />
         <View style={{ height: sw(16) }} />
         <AppInputNormWidget
           testID="field-invite"

@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { WebViewRouteArgs } from '../../modules/router/routes';
 import { renderInStack, resetAppState, spyAppServices } from '../page_test_kit';
-import { WebViewPage } from './webview';
-import { isOpenableWebUrl, parseToastMessage, webViewUserAgent } from './webview_channel';
+import { UNAVAILABLE_DETAIL, UNAVAILABLE_TITLE, WebViewPage } from './webview';
+import { isOpenableWebUrl, parseToastMessage, webFrameSandbox, webViewUserAgent } from './webview_channel';
 
 // The native web view cannot run here; a plain view carries its props instead.
 jest.mock('react-native-webview', () => {
@@ -78,10 +78,35 @@ test('the page: title bar with the route title, the web view with its settings, 
 });
 
 test.each([
-  ['without arguments: an empty bar and no page', null, null],
-  ['a javascript: address is not opened', 'javascript:alert(1)', '活动'],
-])('%s', async (_name, url, title) => {
+  ['without arguments: an empty bar and no page', null, null, false],
+  ['a javascript: address is not opened, and the page says so', 'javascript:alert(1)', '活动', true],
+  ['nor is a file address', 'file:///etc/passwd', null, true],
+])('%s', async (_name, url, title, says) => {
   await open(url, title);
   expect(screen.queryByTestId('webview-native')).toBeNull();
   screen.getByTestId('page-back');
+  expect(screen.queryByText(UNAVAILABLE_TITLE) !== null).toBe(says);
+  if (says) screen.getByText(UNAVAILABLE_DETAIL);
+});
+
+describe('the sandbox of the web frame', () => {
+  const host = 'https://h.test';
+  const tight = 'allow-scripts allow-forms';
+  test.each([
+    ['the privacy policy on the web host', `${host}/private.html`, `${tight} allow-same-origin`],
+    [
+      'registration with its invite code',
+      `${host}/register.html?inviteCode=AB12`,
+      `${tight} allow-same-origin`,
+    ],
+    ['the agreement', `${host}/agreement.html#s5`, `${tight} allow-same-origin`],
+    ['an upload on the same origin', `${host}/cdn/avatar.svg`, tight],
+    ['a path that only resolves to a page', `${host}/cdn/..%2Fprivate.html`, tight],
+    ['the same page on another host', 'https://evil.test/private.html', tight],
+    ['the same path over plain http', 'http://h.test/private.html', tight],
+    ['a page of another site', 'https://example.com/banner', tight],
+    ['no address at all', 'not a url', tight],
+  ])('%s: %s', (_case, url, sandbox) => {
+    expect(webFrameSandbox(url, host)).toBe(sandbox);
+  });
 });

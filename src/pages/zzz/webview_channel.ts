@@ -54,3 +54,26 @@ export const TOAST_BRIDGE_SCRIPT = `(function () {
   };
 })();
 true;`;
+
+/** The app's own pages on its web host: they run only the host's own scripts (a strict policy). */
+const OWN_PAGES = new Set(['/private.html', '/agreement.html', '/register.html']);
+
+/**
+ * The sandbox of the frame that shows a page in the web build. Every page may run scripts (the
+ * "Toast" channel is a message to the app) and submit forms; none may navigate the app, open
+ * windows or dialogs, or start downloads. Only the app's own pages on its web host keep their
+ * origin (registration calls the API, the privacy policy copies to the clipboard). Anything else
+ * runs in an opaque origin, so that even a file on the app's own origin (an upload under /cdn/)
+ * cannot reach into the app, its storage or the API as the signed-in user.
+ */
+export function webFrameSandbox(url: string, webBaseUrl: string): string {
+  const tight = 'allow-scripts allow-forms';
+  try {
+    const page = new URL(url);
+    const host = new URL(webBaseUrl);
+    if (page.origin === host.origin && OWN_PAGES.has(page.pathname)) return `${tight} allow-same-origin`;
+  } catch {
+    // not an address: the tight sandbox
+  }
+  return tight;
+}

@@ -9,3 +9,6 @@ export interface WebViewFrameProps {
 
 /** The page at `url`, whose "Toast" messages reach `onToast`. */
 export declare function WebViewFrame(props: WebViewFrameProps): ReactElement;
+
+/** Whether the frame can show `url` at all (the web build frames web addresses only, sandboxed). */
+export declare function canShowInFrame(url: string): boolean;

@@ -9,6 +9,11 @@ import { Global } from '../../modules/global/global';
 import { Colors } from '../../modules/values/theme';
 import { TOAST_BRIDGE_SCRIPT, parseToastMessage, webViewUserAgent } from './webview_channel';
 
+/** The native web view opens every web address it is given. */
+export function canShowInFrame(_url: string): boolean {
+  return true;
+}
+
 export interface WebViewFrameProps {
   url: string;
   title: string;

@@ -1,13 +1,21 @@
 /**
- * The web view in the web build: the page in an embedded frame. A message the framed page posts
- * on the "Toast" channel (`parent.postMessage({ channel: 'Toast', message }, '*')`) shows as a
- * toast; messages from any other window are ignored.
+ * The web view in the web build: the page in an embedded frame, sandboxed (`webFrameSandbox`). A
+ * message the framed page posts on the "Toast" channel
+ * (`parent.postMessage({ channel: 'Toast', message }, '*')`) shows as a toast; messages from any
+ * other window are ignored.
  */
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Settings } from '../../modules/config/settings';
 import { Colors } from '../../modules/values/theme';
-import { parseToastMessage } from './webview_channel';
+import { parseToastMessage, webFrameSandbox } from './webview_channel';
+
+/** A page served over https cannot frame a plain-http address: the browser blocks it without a word. */
+export function canShowInFrame(url: string): boolean {
+  const secure = typeof window !== 'undefined' && window.location?.protocol === 'https:';
+  return !(secure && /^http:/i.test(url));
+}
 
 export interface WebViewFrameProps {
   url: string;
@@ -39,6 +47,7 @@ export function WebViewFrame({ url, title, onToast }: WebViewFrameProps) {
         ref={frame}
         src={url}
         title={title}
+        sandbox={webFrameSandbox(url, Settings.webBaseUrl)}
         allow="autoplay 'none'"
         style={{ border: 0, width: '100%', height: '100%', display: 'block', background: Colors.white }}
       />

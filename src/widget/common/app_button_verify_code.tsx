@@ -26,7 +26,7 @@ export function useVerifyCode(
   context: AppContext,
   tel: string,
   onCountdownChanged?: (counting: boolean) => void,
-): VerifyCodeState & { sendVerifyCode: () => void } {
+): VerifyCodeState & { sendVerifyCode: () => void; endCountdown: () => void } {
   const [sending, setSending] = useState(false);
   const [counting, setCounting] = useState(false);
   const [seconds, setSeconds] = useState(VERIFY_CODE_COUNTDOWN_SECONDS);
@@ -83,6 +83,18 @@ export function useVerifyCode(
     timer.current = setInterval(tick, 1000);
   }, [tick]);
 
+  /** Ends a running countdown at once, so a new code can be asked for (the last one is spent). */
+  const endCountdown = useCallback(() => {
+    if (!busy.current.counting) return;
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+    busy.current.counting = false;
+    secondsLeft.current = VERIFY_CODE_COUNTDOWN_SECONDS;
+    setCounting(false);
+    setSeconds(VERIFY_CODE_COUNTDOWN_SECONDS);
+    onCountdownRef.current?.(false);
+  }, []);
+
   const sendVerifyCode = useCallback(() => {
     if (busy.current.sending || busy.current.counting) return;
     busy.current.sending = true;
@@ -104,7 +116,7 @@ export function useVerifyCode(
     );
   }, [context, startCountdown, stopSending]);
 
-  return { sending, counting, seconds, sendVerifyCode };
+  return { sending, counting, seconds, sendVerifyCode, endCountdown };
 }
 
 export interface AppButtonVerifyCodeProps {
@@ -112,6 +124,11 @@ export interface AppButtonVerifyCodeProps {
   tel: string;
   /** True when a countdown starts, false when it ends. */
   onCountdownChanged?: (counting: boolean) => void;
+  /**
+   * Each new value ends a running countdown: the page heard from the server that the code is
+   * spent, so the wait for the next one is over.
+   */
+  countdownReset?: number;
   context?: AppContext;
   testID?: string;
 }
@@ -119,10 +136,21 @@ export interface AppButtonVerifyCodeProps {
 export function AppButtonVerifyCodeWidget({
   tel,
   onCountdownChanged,
+  countdownReset,
   context = 'AppButtonVerifyCodeWidget',
   testID = 'verify-code-button',
 }: AppButtonVerifyCodeProps) {
-  const { sending, counting, seconds, sendVerifyCode } = useVerifyCode(context, tel, onCountdownChanged);
+  const { sending, counting, seconds, sendVerifyCode, endCountdown } = useVerifyCode(
+    context,
+    tel,
+    onCountdownChanged,
+  );
+  const resetSeen = useRef(countdownReset);
+  useEffect(() => {
+    if (resetSeen.current === countdownReset) return;
+    resetSeen.current = countdownReset;
+    endCountdown();
+  }, [countdownReset, endCountdown]);
   const ready = !sending && !counting && tel.length > 0 && new Utils().regChinaTel(tel);
 
   return (

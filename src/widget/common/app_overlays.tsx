@@ -5,14 +5,16 @@
  * The layers are plain views laid over the app. On iOS they go into a full-window overlay so they
  * also stand above screens presented natively as modals. While a dialog or the loading overlay is
  * up, Android's back button is taken here: it closes the top dialog like a tap outside it, and does
- * nothing at all while the loading overlay is up. On the web, Escape closes the top dialog; the
- * browser's own back button is left alone (see `LoadingUtil`).
+ * nothing at all while the loading overlay is up. On the web, Escape closes the top dialog, and the
+ * browser's back and forward buttons do what Android's back does while a dialog is up
+ * (`installDialogHistoryGuard`); with only the loading overlay up they are left alone (see `LoadingUtil`).
  */
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
-import { AlertDialogView, dismissTopDialog, useOpenDialogs } from './dialog_host';
+import { AlertDialogView, dismissTopDialog, getOpenDialogs, useOpenDialogs } from './dialog_host';
+import { installWebBackGuard } from './web_back_guard';
 import { LoadingOverlayView, LoadingUtil, useLoadingShowing } from '../../modules/utils/loading';
 import { _ToastWidget, toastOverlay } from '../../modules/utils/toast';
 
@@ -55,6 +57,21 @@ function useWebKeyboard(active: boolean): void {
     document.addEventListener('keydown', onKeyDown, true);
     return () => document.removeEventListener('keydown', onKeyDown, true);
   }, [active]);
+}
+
+let historyGuardInstalled = false;
+
+/**
+ * On the web, the browser's history buttons while a dialog is up: held back, and taken as the back
+ * action. Installed once at start-up, before the router listens to the history.
+ */
+export function installDialogHistoryGuard(): void {
+  if (Platform.OS !== 'web' || historyGuardInstalled) return;
+  historyGuardInstalled = true;
+  installWebBackGuard(
+    () => getOpenDialogs().length > 0,
+    () => void handleBack(),
+  );
 }
 
 function useToastEntries() {

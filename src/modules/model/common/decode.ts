@@ -59,19 +59,23 @@ export function readOptionalString(json: JsonObject, key: string): string | unde
   return value;
 }
 
-/** An integer: a JSON number without a fractional part. */
+/**
+ * An integer: a JSON number without a fractional part, within ±(2^53 − 1). Beyond that a number
+ * cannot be told from its neighbours (an id would silently name another record), so it is refused.
+ */
 export function readInt(json: JsonObject, key: string, fallback = 0): number {
   const value = present(json, key);
   if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw wrongType(key, 'integer', value);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw wrongType(key, 'integer', value);
   return value;
 }
 
-/** Any finite JSON number. */
+/** Any finite JSON number whose size is exact, within ±(2^53 − 1) (amounts in cents among them). */
 export function readNumber(json: JsonObject, key: string, fallback = 0): number {
   const value = present(json, key);
   if (value === undefined) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw wrongType(key, 'number', value);
+  if (typeof value !== 'number' || !Number.isFinite(value) || Math.abs(value) > Number.MAX_SAFE_INTEGER)
+    throw wrongType(key, 'number', value);
   return value;
 }
 

@@ -20,7 +20,13 @@ describe('typed readers', () => {
     ['readInt', readInt, 1.5],
     ['readInt', readInt, '5'],
     ['readInt', readInt, true],
+    // Beyond 2^53 a JSON number has already been rounded to a neighbour: refused, not misread.
+    ['readInt', readInt, 2 ** 53],
+    ['readInt', readInt, -(2 ** 53)],
+    ['readInt', readInt, JSON.parse('99999999999999999999')],
     ['readNumber', readNumber, '1'],
+    ['readNumber', readNumber, JSON.parse('9007199254740993')],
+    ['readNumber', readNumber, -1e20],
     ['readBool', readBool, 1],
     ['readObject', readObject, []],
     ['readList', (j: Record<string, unknown>, k: string) => readList(j, k, (x) => x), {}],
@@ -28,6 +34,15 @@ describe('typed readers', () => {
   ] as const)('%s rejects %p', (_name, read, value) => {
     const reader = read as (json: Record<string, unknown>, key: string) => unknown;
     expect(() => reader({ k: value }, 'k')).toThrow(DecodeError);
+  });
+
+  test('the largest exact integers still read', () => {
+    const max = Number.MAX_SAFE_INTEGER;
+    expect([readInt({ k: max }, 'k'), readInt({ k: -max }, 'k'), readNumber({ k: max }, 'k')]).toEqual([
+      max,
+      -max,
+      max,
+    ]);
   });
 });
 
