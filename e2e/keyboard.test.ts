@@ -283,7 +283,7 @@ describe('web build: the keyboard alone', () => {
     await context.close();
   });
 
-  test('the tab shell and the me page: a tab list with arrows, pages taking and giving back the focus, the sign-out dialog', async () => {
+  test('the tab shell and the me page: a tab list with arrows, pages taking and giving back the focus, the sign-out dialog, an untitled web view', async () => {
     const tel = freshTel();
     await server.api('/dev/login', { tel, certified: '1' });
     const { context, page } = await newPhonePage(browser);
@@ -354,6 +354,12 @@ describe('web build: the keyboard alone', () => {
     await page.keyboard.press('Escape');
     await question.waitFor({ state: 'detached' });
     await focusSettles(page, isText('退出登录'), 'the 退出登录 entry again');
+
+    // A web page opened without a title (as a banner opens one) still has a named frame.
+    await page.goto(`${server.origin}/webview?url=${encodeURIComponent(server.origin + '/private.html')}`);
+    await page.frameLocator('iframe').locator('h1').waitFor();
+    assert.equal(await page.locator('iframe').getAttribute('title'), '网页');
+    await expectAccessible(page, 'the web view without a title');
     await context.close();
   });
 });
