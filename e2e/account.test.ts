@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page, Request } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { acceptConsent, launchBrowser, newPhonePage, startServer, type TestServer } from './harness';
 
 let nextTel = 0;
@@ -87,6 +88,7 @@ describe('web build: account', () => {
     // Forced: no back button, and the browser's back is refused.
     const login = loginPage(page);
     assert.equal(await login.getByTestId('page-back').count(), 0);
+    await expectAccessible(page, 'the forced sign-in page');
     await page.goBack();
     await page.waitForTimeout(400);
     assert.match(page.url(), /\/login/);
@@ -101,22 +103,26 @@ describe('web build: account', () => {
     await codeField(login).fill(wrong);
     await submitLogin(page);
     await page.getByText('验证码错误').waitFor();
+    await expectAccessible(page, 'the sign-in page with an error toast');
     assert.match(page.url(), /\/login/);
     assert.equal(await codeField(login).inputValue(), wrong);
 
     await codeField(login).fill(code);
     await submitLogin(page);
     await page.getByText('您还未实名认证，认证后才可进行购买等操作').waitFor();
+    await expectAccessible(page, 'the certification question');
     await page.getByText('立即认证', { exact: true }).click();
     await page.waitForURL(/\/me\/cert/);
 
     await page.getByText('填写的实名信息须与登录手机号持有人相符。').waitFor();
     await page.getByText(`当前登录手机号：+86 ${tel.slice(0, 3)}****${tel.slice(7)}`).waitFor();
+    await expectAccessible(page, 'the certification page');
     await page.getByPlaceholder('请输入姓名').fill('李青岚');
     const idField = page.getByPlaceholder('请输入身份证号');
     await idField.fill('11010519491231002x');
     await page.getByText('确认修改', { exact: true }).click();
     await page.getByText('身份证号格式错误').waitFor();
+    await expectAccessible(page, 'the certification page with a field message');
     const idCard = freshIdCard();
     await idField.fill(idCard);
     await page.getByText('确认修改', { exact: true }).click();
@@ -126,6 +132,7 @@ describe('web build: account', () => {
     await openMeTab(page);
     await page.getByTestId('me-cert-badge').waitFor();
     await page.getByText('退出登录', { exact: true }).waitFor();
+    await expectAccessible(page, 'the me tab of a certified user');
 
     // The certified face: masked and read-only.
     await page.getByText('实名认证', { exact: true }).click();
@@ -134,11 +141,13 @@ describe('web build: account', () => {
     assert.equal(await page.getByPlaceholder('请输入身份证号').inputValue(), masked);
     assert.notEqual(await page.getByPlaceholder('请输入身份证号').getAttribute('readonly'), null);
     assert.equal(await page.getByText('确认修改').count(), 0);
+    await expectAccessible(page, 'the certified face of the certification page');
     await back(page, 'me-cert-page');
     await page.getByTestId('me-cert-page').waitFor({ state: 'detached' });
 
     await page.getByText('退出登录', { exact: true }).click();
     await page.getByText('确定要退出吗？').waitFor();
+    await expectAccessible(page, 'the sign-out question');
     await page.getByText('确认', { exact: true }).click();
     await page.waitForURL(/\/login/);
     await telField(login).waitFor();
@@ -159,11 +168,14 @@ describe('web build: account', () => {
     await loginPage(page).getByText('注册', { exact: true }).click();
     await page.waitForURL(/\/register/);
     const reg = registerPage(page);
+    await reg.getByPlaceholder('邀请码').waitFor();
+    await expectAccessible(page, 'the registration page');
 
     // Without consent nothing is checked: only the consent toast.
     await reg.getByTestId('register-submit').click();
     await page.getByText('请阅读并同意《用户协议》和《隐私政策》').waitFor();
     assert.equal(await reg.getByText('手机号不能为空').count(), 0);
+    await expectAccessible(page, 'the registration page with the consent toast');
 
     await telField(reg).fill(tel);
     const code = await requestCode(reg, server, tel);
@@ -198,6 +210,7 @@ describe('web build: account', () => {
     await openMeTab(page);
     await page.getByText('退出登录', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('me-cert-badge').count(), 0);
+    await expectAccessible(page, 'the me tab of a user not certified');
     await context.close();
   });
 
@@ -250,6 +263,7 @@ describe('web build: account', () => {
     await registerPage(page).getByText('《用户协议》').click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText('用户协议', { exact: true }).waitFor();
+    await expectAccessible(page, 'the agreement dialog');
 
     const last = dialog.getByText('十三、其他', { exact: true });
     await last.scrollIntoViewIfNeeded();
@@ -271,9 +285,11 @@ describe('web build: account', () => {
     assert.equal(await page.getByRole('dialog').count(), 0);
     const frame = page.frameLocator('iframe');
     await frame.locator('body').getByText('隐私', { exact: false }).first().waitFor();
+    await expectAccessible(page, 'the privacy policy in the web view');
     await back(page, 'webview-page');
     await page.waitForURL(/\/register/);
     await page.getByRole('dialog').getByText('用户协议', { exact: true }).waitFor();
+    await expectAccessible(page, 'the agreement dialog back over the registration page');
 
     await page.getByText('知道了', { exact: true }).click();
     await page.waitForTimeout(200);
@@ -338,6 +354,7 @@ describe('web build: account', () => {
     await page.getByText('关于我们', { exact: true }).click();
     await page.waitForURL(/\/aboutus/);
     await page.getByText(/^v\d+\.\d+\.\d+$/).waitFor();
+    await expectAccessible(page, 'the about page');
 
     await page.getByText('隐私权政策', { exact: true }).click();
     await page.waitForURL(/\/webview/);
@@ -355,11 +372,13 @@ describe('web build: account', () => {
     );
     await page.getByText('来自页面的提示').waitFor();
     assert.equal(await page.getByText('不是页面发的').count(), 0);
+    await expectAccessible(page, 'the web view with a toast from its page');
 
     await back(page, 'webview-page');
     await page.waitForURL(/\/aboutus/);
     await page.getByText('联系客服', { exact: true }).click();
     await page.getByText('无法启动QQ').waitFor();
+    await expectAccessible(page, 'the about page with an error toast');
     await back(page, 'aboutus-page');
 
     // A reload on the me tab keeps the signed-in user.
@@ -369,6 +388,7 @@ describe('web build: account', () => {
     await page.getByTestId('me-cert-badge').waitFor();
     await page.getByText('退出登录', { exact: true }).waitFor();
     assert.doesNotMatch(page.url(), /\/login/);
+    await expectAccessible(page, 'the me tab after a reload');
     await context.close();
   });
 });

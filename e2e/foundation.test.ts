@@ -2,6 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 
+import { expectAccessible } from './axe';
 import { acceptConsent, launchBrowser, newPhonePage, startServer, type TestServer } from './harness';
 
 describe('web build: first start and the shell', () => {
@@ -20,16 +21,21 @@ describe('web build: first start and the shell', () => {
     const { context, page } = await newPhonePage(browser);
     await page.goto(server.origin + '/');
     await page.getByText('用户协议与隐私权政策').waitFor();
+    await expectAccessible(page, 'the consent screen');
     await acceptConsent(page);
     // Nobody is signed in, so the home tab opens the forced sign-in page over the shell.
     await page.waitForURL(/\/login/);
     assert.equal(await page.getByText('用户协议与隐私权政策').count(), 0);
+    await page.getByPlaceholder('请输入手机号').waitFor();
+    await expectAccessible(page, 'the forced sign-in page');
     await page.goto(server.origin + '/space');
     await page.getByTestId('root-tab-bar').waitFor();
     assert.equal(await page.getByText('同意并继续').count(), 0);
+    await expectAccessible(page, 'the space tab');
     await page.reload();
     await page.getByTestId('root-tab-bar').waitFor();
     assert.equal(await page.getByText('用户协议与隐私权政策').count(), 0);
+    await expectAccessible(page, 'the space tab after a reload');
     await context.close();
   });
 
@@ -41,6 +47,7 @@ describe('web build: first start and the shell', () => {
     await page.goto(server.origin + '/me/cert');
     await page.waitForURL(/\/login/);
     await page.getByPlaceholder('请输入手机号').waitFor();
+    await expectAccessible(page, 'the sign-in page opened by the guard');
     await context.close();
   });
 });

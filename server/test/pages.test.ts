@@ -4,6 +4,7 @@ import { after, before, describe, test } from 'node:test';
 import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Browser, Page } from 'playwright-core';
+import { expectAccessible } from '../../e2e/axe';
 import { launchBrowser } from '../../e2e/harness';
 import { INVITE_CODE_MAX_LENGTH } from '../src/domain/invite_code';
 import { pagesPlugin, parseCertFingerprints } from '../src/pages/plugin';
@@ -183,10 +184,13 @@ describe('pages in a browser', () => {
     await page.clock.install();
     await page.goto(`${origin}/register.html?inviteCode=inv9`);
 
+    await expectAccessible(page, 'register.html');
+
     // Nothing is validated or sent before consent.
     await page.click('#submit');
     assert.equal(await toastText(), '请阅读并同意《用户协议》和《隐私政策》');
     assert.equal(await page.textContent('#tel-error'), '');
+    await expectAccessible(page, 'register.html with its consent toast');
 
     // The consent text toggles the box; tapping it twice leaves it as it was.
     await page.click('.consent-text label');
@@ -201,6 +205,7 @@ describe('pages in a browser', () => {
     await page.fill('#tel', '1381234');
     await page.click('#submit');
     assert.equal(await page.textContent('#tel-error'), '手机号格式有误');
+    await expectAccessible(page, 'register.html with field messages');
     assert.equal(script.received.length, 0);
 
     // Non-digits are dropped; the send button lights up for a valid number.
@@ -234,6 +239,7 @@ describe('pages in a browser', () => {
       headers: script.received[1].headers,
     });
     assert.equal(await page.textContent('#done h2'), '注册成功');
+    await expectAccessible(page, 'register.html after registering');
   });
 
   const failures: [string, { status: number; body: unknown }, string][] = [
@@ -302,6 +308,7 @@ describe('pages in a browser', () => {
     for (const path of ['/private.html', '/agreement.html', '/register.html?inviteCode=A1', '/applinks/']) {
       await page.goto(`${origin}${path}`);
       await page.waitForLoadState('load');
+      await expectAccessible(page, path);
     }
     assert.deepEqual(consoleErrors, []);
   });

@@ -11,8 +11,12 @@ export interface OperatorInfo {
 export const PRIVACY_UPDATED = '2024年5月1日';
 export const PRIVACY_EFFECTIVE = '2024年5月8日';
 
-function table(head: string[], rows: string[][]): string {
-  return `<div class="table-wrap"><table><thead><tr>${head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>${rows
+/**
+ * A table in a frame that scrolls sideways on a narrow screen; the frame is a named stop of the
+ * keyboard, so the arrow keys can scroll it too.
+ */
+function table(label: string, head: string[], rows: string[][]): string {
+  return `<div class="table-wrap" role="region" tabindex="0" aria-label="${label}"><table><thead><tr>${head.map((h) => `<th>${h}</th>`).join('')}</tr></thead><tbody>${rows
     .map((r) => `<tr>${r.map((c) => `<td>${c}</td>`).join('')}</tr>`)
     .join('')}</tbody></table></div>`;
 }
@@ -89,6 +93,7 @@ export function privacyPolicyBody(op: OperatorInfo): string {
 <h2 id="s2">二、我们调用的设备权限</h2>
 <p>我们仅在您使用相关功能时申请对应的权限，您可以随时在设备的系统设置中关闭。关闭权限后，依赖该权限的功能将无法使用，但不影响其他功能。</p>
 ${table(
+  '设备权限表',
   ['权限', '使用场景与目的', '是否必需'],
   [
     ['相册（读取）', '设置头像时选择一张图片', '否，仅在设置头像时申请'],
@@ -109,6 +114,7 @@ ${table(
 <h3>4.2 第三方 SDK</h3>
 <p>为实现支付和分享功能，App 接入了以下第三方软件开发工具包。这些 SDK 仅在您使用对应功能时工作，其对个人信息的处理适用各自的隐私政策：</p>
 ${table(
+  '第三方 SDK 表',
   ['名称与提供方', '使用目的', '涉及的信息'],
   [
     [

@@ -50,6 +50,6 @@ export function registerBody(inviteCode: string): string {
   <a class="ghost" href="/login">在网页中登录</a>
 </section>
 </main>
-<div id="loading" class="loading" hidden><div class="spinner" aria-label="加载中"></div></div>
+<div id="loading" class="loading" hidden><div class="spinner" role="progressbar" aria-label="加载中"></div></div>
 `;
 }

@@ -11,6 +11,7 @@ import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Global } from '../global/global';
 import { Colors } from '../values/theme';
+import { PageFocusScope } from './page_focus';
 import { RootRoute, type RouteParams } from './routes';
 import { routeTable, type RouteTableEntry } from './route_table';
 import { FADE_DURATION_MS, easeCurve } from './transitions';
@@ -64,7 +65,8 @@ function screenFor(entry: RouteTableEntry): (props: ScreenProps) => ReactNode {
     const resolved = useMemo(() => resolveArgs(entry, params), [params]);
     if (resolved === 'invalid') return <CloseItself />;
     const page = <Page args={resolved.args} />;
-    return entry.fades && Platform.OS === 'web' ? <FadeIn>{page}</FadeIn> : page;
+    if (Platform.OS !== 'web') return page;
+    return <PageFocusScope>{entry.fades ? <FadeIn>{page}</FadeIn> : page}</PageFocusScope>;
   }
   RouteScreen.displayName = `${entry.name}Screen`;
   return RouteScreen;

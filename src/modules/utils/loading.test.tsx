@@ -24,6 +24,13 @@ describe('LoadingUtil', () => {
     await act(() => LoadingUtil.show(null));
     expect(screen.getByText('加载中...')).toBeVisible();
     expect(screen.getByTestId('loading-spinner')).toBeVisible();
+    // For the screen readers it is a busy modal dialog named by its text.
+    expect(screen.getByTestId('loading-overlay').props).toMatchObject({
+      role: 'dialog',
+      'aria-modal': true,
+      'aria-label': '加载中...',
+      'aria-busy': true,
+    });
     await act(() => LoadingUtil.dismiss(null));
     expect(isUp()).toBe(false);
   });

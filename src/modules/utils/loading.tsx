@@ -10,9 +10,12 @@
  * nothing while it is up. The browser's back button is not held back for it on the web (only a
  * dialog holds it back, see `AppOverlays`): the page that waits closes, cancelling its request, or
  * the overlay simply stays up over whichever page the browser shows until its dismiss comes.
+ *
+ * For assistive technology the overlay is a modal dialog named "加载中..." and busy; on the web
+ * `AppOverlays` also holds the keyboard focus in it while it is up.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import type { AppContext } from './toast';
@@ -98,6 +101,7 @@ export function LoadingSpinner({
     <Animated.View
       testID="loading-spinner"
       role="progressbar"
+      aria-label="加载中"
       style={{ width: size, height: size, transform: [{ rotate }] }}
     >
       <Svg width={size} height={size}>
@@ -117,13 +121,16 @@ export function LoadingSpinner({
 }
 
 /** The overlay itself: a barrier that swallows every touch, with the white box in the middle. */
-export function LoadingOverlayView(): ReactElement {
+export function LoadingOverlayView({ ref }: { ref?: Ref<ViewInstance> } = {}): ReactElement {
   return (
     <View
+      ref={ref}
       testID="loading-overlay"
-      style={styles.barrier}
+      style={[styles.barrier, webNoOutline]}
+      role="dialog"
       aria-modal
-      role="alert"
+      aria-label="加载中..."
+      aria-busy
       onStartShouldSetResponder={() => true}
     >
       <View style={[styles.box, { width: sw(130), height: sw(50), borderRadius: sw(5) }]}>
@@ -133,6 +140,9 @@ export function LoadingOverlayView(): ReactElement {
     </View>
   );
 }
+
+// The overlay takes the keyboard focus while it is up; it is no control, so it draws no ring.
+const webNoOutline = (Platform.OS === 'web' ? { outlineStyle: 'none' } : null) as object | null;
 
 const styles = StyleSheet.create({
   barrier: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppToast, ToastUtil } from './toast';
 import { AppOverlays } from '../../widget/common/app_overlays';
@@ -44,6 +44,21 @@ describe('toasts', () => {
     expect(screen.queryByText('第二条')).toBeNull();
     expect(AppToast.preToastView).toBeNull();
     expect(screen.queryByTestId('app-overlays')).toBeNull();
+  });
+
+  test('each toast shown is announced to the screen reader; one with no layer to show it is not', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    try {
+      await act(() => ToastUtil().show(null, '无处显示'));
+      expect(announce).not.toHaveBeenCalled();
+      await render(<App />);
+      await act(() => ToastUtil().error(null, '登录失败'));
+      await act(() => ToastUtil().success(null, '注册成功'));
+      expect(announce.mock.calls).toEqual([['登录失败'], ['注册成功']]);
+    } finally {
+      announce.mockRestore();
+    }
   });
 
   test('touches pass through the toast to the screen below', async () => {

@@ -4,10 +4,15 @@
  *
  * Toasts are drawn by the toast layer that `AppOverlays` mounts once at the app root; without a
  * mounted layer nothing is shown. The layer lets every touch through to the screen below.
+ *
+ * Screen readers hear every toast: on the phones it is announced when it is shown; on the web the
+ * toasts are drawn inside a polite live region that stays in the page (`ToastLiveRegion`).
  */
 import { createElement, type ReactElement, type ReactNode } from 'react';
 import {
+  AccessibilityInfo,
   Image,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -76,6 +81,28 @@ export function _ToastWidget({ child }: { child: ToastChild }): ReactElement {
       },
       createElement(Text, { style: child.textStyle }, child.leadingSpan, child.text),
     ),
+  );
+}
+
+/**
+ * The web's layer of toasts: a polite status region laid over the app that is always in the page
+ * (a region that appears together with its text is not reliably read), so each toast drawn into
+ * it is read out. Like the toasts, it lets every touch through.
+ */
+export function ToastLiveRegion({ children }: { children?: ReactNode[] }): ReactElement {
+  const showing = children !== undefined && children.length > 0;
+  return createElement(
+    View,
+    {
+      testID: 'toast-live-region',
+      role: 'status',
+      'aria-live': 'polite',
+      // Read as a whole; React Native's types do not know the attribute, react-native-web passes it on.
+      ...({ 'aria-atomic': true } as object),
+      // Empty, it takes no room: a layer over the page would hide the page from measuring tools.
+      style: showing ? styles.liveRegion : styles.liveRegionEmpty,
+    },
+    children,
   );
 }
 
@@ -187,6 +214,7 @@ export class AppToast {
     const view = new _ToastView(overlay, { key: nextEntryKey++, child });
     AppToast.preToastView = view;
     view.show();
+    if (Platform.OS !== 'web') AccessibilityInfo.announceForAccessibility(text);
   }
 }
 
@@ -226,6 +254,19 @@ const styles = StyleSheet.create({
   card: {
     alignSelf: 'center',
     backgroundColor: Colors.white,
+  },
+  // Above the dialogs and the loading overlay, as the toasts were in the overlays' own layer.
+  liveRegion: {
+    ...StyleSheet.absoluteFill,
+    pointerEvents: 'none',
+    zIndex: 1001,
+  },
+  liveRegionEmpty: {
+    position: 'absolute',
+    width: 0,
+    height: 0,
+    overflow: 'hidden',
+    pointerEvents: 'none',
   },
   // The web lays an inline view on the baseline; middle-align it on the line.
   icon: { verticalAlign: 'middle' } as ViewStyle,

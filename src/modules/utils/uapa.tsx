@@ -27,6 +27,7 @@ import { WebViewRoute } from '../router/routes';
 import { sp, sw, textStyle } from '../values/theme';
 import type { AppContext } from './toast';
 import { uapaAgreementBlocks, type UapaBlock, type UapaRun } from './uapa_text';
+import { linkRunProps } from './key_activation';
 import { getOpenDialogs, showDialog, type DialogRequest } from './dialog';
 
 export const UAPA_TITLE = '用户协议';
@@ -57,10 +58,10 @@ export function UapaTextSpan2(text: string): ReactElement {
   return <Text style={styles.bold}>{text}</Text>;
 }
 
-/** A tappable run in the given style; the pointer shows a click cursor. */
+/** A tappable run in the given style, a link also for the keyboard; the pointer shows a click cursor. */
 export function UapaTextSpan3(text: string, style: StyleProp<TextStyle>, onTap: () => void): ReactElement {
   return (
-    <Text style={[style, webClickCursor]} onPress={onTap} suppressHighlighting accessibilityRole="link">
+    <Text style={[style, webClickCursor]} suppressHighlighting {...linkRunProps(onTap)}>
       {text}
     </Text>
   );
@@ -135,10 +136,14 @@ export function UapaAgreementView({ onPrivacy, initialOffsetY = 0, onScrollY }: 
 
   // 24 above and below the dialog, minus the title and the button row.
   const maxHeight = Math.max(sw(160), height - sw(48) - sw(130));
+  // On the web the text is a named stop of the keyboard, so the arrow and page keys can scroll it.
+  const keyboardScroll =
+    Platform.OS === 'web' ? ({ focusable: true, role: 'region', 'aria-label': '协议正文' } as const) : null;
   return (
     <ScrollView
       ref={scroll}
       testID="uapa-scroll"
+      {...keyboardScroll}
       style={{ maxHeight }}
       onScroll={onScroll}
       scrollEventThrottle={32}

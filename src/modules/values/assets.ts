@@ -11,6 +11,13 @@ import { Image, type ImageRequireSource, type ImageStyle, type StyleProp } from 
 
 type Loader = () => ImageRequireSource;
 
+/**
+ * The props of a picture that only decorates (a backdrop, an icon beside its own label): an empty
+ * text alternative, so the web marks it decorative (`alt=""`) and no screen reader names it.
+ * Pictures that say something carry their own `accessibilityLabel` instead.
+ */
+export const decorativeImage = { accessibilityLabel: '' } as const;
+
 /** One built-in picture: its path, its display size and ready-made views of it. */
 export class AppAssetsModel {
   /** "assets/img/" + stem + ".png". */

@@ -138,7 +138,8 @@ export function MeCertPage(_props: { args?: undefined }) {
       <AppTitleBar title="实名认证" />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
         <AppDismissKeyboard style={styles.body}>
-          <Text role="heading" style={styles.heading}>
+          {/* Under the title bar's heading. */}
+          <Text role="heading" aria-level={2} style={styles.heading}>
             {page.certified ? '实名认证信息' : '填写实名认证信息'}
           </Text>
           {page.showNote ? (

@@ -224,6 +224,24 @@ describe('the tab shell', () => {
     expect(router.currentRouteName).toBe('SpaceRoute');
   });
 
+  // React Native folds the web's aria-selected and aria-label into its own state and label; the
+  // browser tests read them in the page, with the Tab stops and the arrow keys of the web.
+  test('the bar is a tab list of named tabs, the chosen one selected', async () => {
+    await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
+    const list = screen.getByTestId('root-tab-bar').queryAll((n) => n.props.role === 'tablist');
+    expect(list).toHaveLength(1);
+    expect(list[0].queryAll((n) => /^root-tab-\d$/.test(n.props.testID ?? ''))).toHaveLength(3);
+    const states = () => [0, 1, 2].map((i) => tab(i).props.accessibilityState?.selected);
+    expect([0, 1, 2].map((i) => [tab(i).props.role, tab(i).props.accessibilityLabel])).toEqual([
+      ['tab', '首页'],
+      ['tab', 'SPACE'],
+      ['tab', '我的'],
+    ]);
+    expect(states()).toEqual([true, false, false]);
+    await fireEvent.press(tab(2));
+    expect(states()).toEqual([false, false, true]);
+  });
+
   test('the me tab refreshes the user on every tap, only while signed in', async () => {
     await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
     await fireEvent.press(tab(2));

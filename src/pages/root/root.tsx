@@ -6,7 +6,7 @@
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../modules/config/api';
@@ -16,10 +16,11 @@ import { ModelUser } from '../../modules/model/user';
 import { isSignedIn, setSignedInUser, UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
 import { HomeRoute, MeRoute, SpaceRoute, WebViewRoute } from '../../modules/router/routes';
 import { FADE_DURATION_MS, easeCurve } from '../../modules/router/transitions';
+import { linkRunProps } from '../../modules/utils/key_activation';
 import { StorageUtil } from '../../modules/utils/storage';
 import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa } from '../../modules/utils/uapa';
-import { AppAssets } from '../../modules/values/assets';
+import { AppAssets, decorativeImage } from '../../modules/values/assets';
 import { Colors, Fonts, sp, sw, TextPresets, textStyle } from '../../modules/values/theme';
 import { exitApp } from '../../platform/app_exit';
 import { wechat } from '../../platform/wechat';
@@ -139,7 +140,12 @@ export function RootPage(_props: { args?: undefined }) {
 function LaunchImage() {
   return (
     <View style={styles.fill} testID="root-launch">
-      <Image source={AppAssets.imgLaunchImage.asset()} style={StyleSheet.absoluteFill} contentFit="cover" />
+      <Image
+        source={AppAssets.imgLaunchImage.asset()}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel="青岚画匣"
+      />
     </View>
   );
 }
@@ -170,19 +176,22 @@ function ConsentScreen({ onAgree, onDisagree }: { onAgree: () => void; onDisagre
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         contentPosition="top center"
+        {...decorativeImage}
       />
       <View style={styles.alert}>
-        <Text style={styles.alertTitle}>用户协议与隐私权政策</Text>
+        <Text role="heading" style={styles.alertTitle}>
+          用户协议与隐私权政策
+        </Text>
         <Text style={styles.alertText}>
           请你务必审慎阅读、充分理解“用户协议”和“隐私权政策”各条款，包括但不限于：为了向你提供服务，我们需要收集你的设备信息、操作日志等个人信息。
         </Text>
         <Text style={styles.alertText}>
           你可阅读
-          <Text style={styles.link} onPress={openAgreement} accessibilityRole="link">
+          <Text style={styles.link} {...linkRunProps(openAgreement)}>
             《用户协议》
           </Text>
           和
-          <Text style={styles.link} onPress={openPrivacy} accessibilityRole="link">
+          <Text style={styles.link} {...linkRunProps(openPrivacy)}>
             《隐私权政策》
           </Text>
           了解详细信息。如你同意，请点击“同意并继续”开始接受我们的服务。
@@ -211,8 +220,34 @@ const TAB_ICONS = [
   { route: MeRoute, icon: AppAssets.imgTab4, active: AppAssets.imgTab4Active, label: '我的' },
 ] as const;
 
+/**
+ * The bar is a tab list: the chosen tab is selected and is the one Tab stops at; on the web the
+ * arrow keys, Home and End move to another tab and choose it, Enter and Space choose the focused one.
+ */
 function RootTabBar({ state, navigation }: BottomTabBarProps) {
   const insets = useSafeAreaInsets();
+  const tabs = useRef<(ViewInstance | null)[]>([]);
+  const choose = (index: number) => {
+    const tab = TAB_ICONS[index];
+    navigation.navigate(tab.route.routeName);
+    if (tab.route === MeRoute) refreshUserInfo();
+  };
+  const onTabKey = (index: number, event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    if (Platform.OS !== 'web') return;
+    const last = TAB_ICONS.length - 1;
+    const moves: Record<string, number> = {
+      ' ': index,
+      ArrowRight: index === last ? 0 : index + 1,
+      ArrowLeft: index === 0 ? last : index - 1,
+      Home: 0,
+      End: last,
+    };
+    const next = moves[event.nativeEvent.key];
+    if (next === undefined) return;
+    event.preventDefault();
+    if (next !== index) tabs.current[next]?.focus();
+    choose(next);
+  };
   return (
     <View style={[styles.barWrap, { paddingBottom: insets.bottom + sw(10) }]}>
       <RectBorderBox
@@ -223,29 +258,38 @@ function RootTabBar({ state, navigation }: BottomTabBarProps) {
         fillColor={Colors.card}
         style={styles.bar}
       >
-        {TAB_ICONS.map((tab, index) => {
-          const active = state.index === index;
-          return (
-            <Pressable
-              key={tab.route.routeName}
-              testID={`root-tab-${index}`}
-              accessibilityRole="tab"
-              accessibilityLabel={tab.label}
-              accessibilityState={{ selected: active }}
-              style={styles.tab}
-              onPress={() => {
-                navigation.navigate(tab.route.routeName);
-                if (tab.route === MeRoute) refreshUserInfo();
-              }}
-            >
-              <Image
-                source={(active ? tab.active : tab.icon).asset()}
-                style={styles.tabIcon}
-                contentFit="contain"
-              />
-            </Pressable>
-          );
-        })}
+        <View role="tablist" style={styles.tabList}>
+          {TAB_ICONS.map((tab, index) => {
+            const active = state.index === index;
+            return (
+              <Pressable
+                key={tab.route.routeName}
+                ref={(node) => {
+                  tabs.current[index] = node;
+                }}
+                testID={`root-tab-${index}`}
+                role="tab"
+                aria-selected={active}
+                aria-label={tab.label}
+                accessibilityRole="tab"
+                accessibilityLabel={tab.label}
+                accessibilityState={{ selected: active }}
+                // The arrows move between the tabs on the web only; elsewhere each tab stays a stop.
+                tabIndex={Platform.OS === 'web' ? (active ? 0 : -1) : undefined}
+                style={styles.tab}
+                onPress={() => choose(index)}
+                onKeyDown={(event) => onTabKey(index, event)}
+              >
+                <Image
+                  source={(active ? tab.active : tab.icon).asset()}
+                  style={styles.tabIcon}
+                  contentFit="contain"
+                  {...decorativeImage}
+                />
+              </Pressable>
+            );
+          })}
+        </View>
       </RectBorderBox>
     </View>
   );
@@ -302,6 +346,7 @@ const styles = StyleSheet.create({
   leftText: { ...TextPresets.body, paddingHorizontal: sw(32), textAlign: 'center' },
   barWrap: { backgroundColor: Colors.bg, paddingHorizontal: sw(15), paddingTop: sw(6) },
   bar: { height: sw(56), flexDirection: 'row', alignItems: 'stretch' },
+  tabList: { flex: 1, flexDirection: 'row', alignItems: 'stretch' },
   tab: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   tabIcon: { width: sw(30), height: sw(30) },
 });

@@ -21,7 +21,7 @@ import {
 import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa } from '../../modules/utils/uapa';
 import { Utils } from '../../modules/utils/utils';
-import { AppAssets, type AppAssetsModel } from '../../modules/values/assets';
+import { AppAssets, decorativeImage, type AppAssetsModel } from '../../modules/values/assets';
 import { Colors, sw, textStyle } from '../../modules/values/theme';
 import { AppTabsTopBar } from '../../widget/common/app_tabs_top_bar';
 import { RectBorderBox } from '../../widget/common/rect_border_box';
@@ -129,6 +129,7 @@ function MeAvatar({ images }: { images: ModelImgJsonList | null }) {
             style={{ width: size, height: size }}
             contentFit="cover"
             transition={300}
+            accessibilityLabel="头像"
           />
         ) : (
           AppAssets.imgDefaultUserAvatar.imageSquare(size)
@@ -140,8 +141,16 @@ function MeAvatar({ images }: { images: ModelImgJsonList | null }) {
 
 function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
   const avatarTotal = sw(AVATAR_SIZE + 3 * AVATAR_RING);
+  // Only a guest's card does something (it opens sign-in), so only then is it a button.
+  const guest = page.user === null;
   return (
-    <Pressable testID="me-user-card" onPress={page.onCardPress} accessibilityRole="button">
+    <Pressable
+      testID="me-user-card"
+      onPress={page.onCardPress}
+      disabled={!guest}
+      role={guest ? 'button' : undefined}
+      accessibilityRole={guest ? 'button' : undefined}
+    >
       <ImageBackground
         source={AppAssets.imgCreatorCardBg.asset()}
         resizeMode="stretch"
@@ -156,6 +165,7 @@ function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
               style={styles.cover}
               contentFit="cover"
               transition={300}
+              accessibilityLabel="封面"
             />
           ) : (
             <Image
@@ -163,6 +173,7 @@ function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
               source={AppAssets.imgDefaultUserBg.asset()}
               style={styles.cover}
               contentFit="cover"
+              {...decorativeImage}
             />
           )}
         </RectBorderBox>
@@ -173,7 +184,13 @@ function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
               {page.name}
             </Text>
             {page.certified ? (
-              <View testID="me-cert-badge" style={{ marginLeft: sw(6) }}>
+              <View
+                testID="me-cert-badge"
+                role="img"
+                aria-label="已实名认证"
+                accessibilityLabel="已实名认证"
+                style={{ marginLeft: sw(6) }}
+              >
                 {AppAssets.imgIconCertSucceed.image()}
               </View>
             ) : null}
@@ -196,7 +213,7 @@ function UserCard({ page }: { page: ReturnType<typeof useMePage> }) {
 
 function Tile({ item }: { item: MeMenuItem }) {
   return (
-    <Pressable accessibilityRole="button" onPress={item.onPress} style={styles.tileWrap}>
+    <Pressable role="button" accessibilityRole="button" onPress={item.onPress} style={styles.tileWrap}>
       <ImageBackground
         source={AppAssets.imgMeGridBg.asset()}
         resizeMode="stretch"

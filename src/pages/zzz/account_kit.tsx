@@ -7,7 +7,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { validateCode, validateTel } from '../../modules/rules/validate';
-import { AppAssets } from '../../modules/values/assets';
+import { linkRunProps } from '../../modules/utils/key_activation';
+import { AppAssets, decorativeImage } from '../../modules/values/assets';
 import { Colors, sw, TextPresets } from '../../modules/values/theme';
 import { AppButtonVerifyCodeWidget } from '../../widget/common/app_button_verify_code';
 import { AppDismissKeyboard } from '../../widget/common/app_dismiss_keyboard';
@@ -38,6 +39,7 @@ export function AccountPageFrame({
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         contentPosition="top center"
+        {...decorativeImage}
       />
       <AppTitleBar showBack={showBack} />
       <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
@@ -134,7 +136,7 @@ export function AccountSwitchLine({
   return (
     <Text style={TextPresets.link}>
       {lead}
-      <Text onPress={onPress} accessibilityRole="link" suppressHighlighting>
+      <Text suppressHighlighting {...linkRunProps(onPress)}>
         【<Text style={styles.underline}>{link}</Text>】
       </Text>
     </Text>

@@ -46,6 +46,20 @@ test('the checkbox sets the flag; the consent text toggles it, so two taps leave
   expect(agreed()).toBe(true);
 });
 
+// The web's aria-checked is checked in the browser tests; here React Native folds it into the state.
+test('the check box is a named check box with its state, named by the consent text', async () => {
+  await renderInStack(() => <RegisterPage />);
+  expect(checkbox().props).toMatchObject({ role: 'checkbox', accessibilityRole: 'checkbox' });
+  expect(agreed()).toBe(false);
+  await fireEvent.press(checkbox());
+  expect(agreed()).toBe(true);
+  const label = checkbox().props['aria-labelledby'];
+  expect(typeof label).toBe('string');
+  const named = screen.container.queryAll((n) => n.props.nativeID === label || n.props.id === label);
+  expect(named).toHaveLength(1);
+  expect(named[0].props.children).toContain('和');
+});
+
 test.each([
   ['an empty number', '', '123456', '手机号不能为空'],
   ['a malformed number', '1380013800', '123456', '手机号格式有误'],

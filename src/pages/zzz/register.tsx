@@ -3,7 +3,7 @@
  * user has agreed to the user agreement and the privacy policy. Registering does not sign in: on
  * success the page goes to sign-in.
  */
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useId, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
@@ -11,6 +11,7 @@ import { Api } from '../../modules/config/api';
 import { Global } from '../../modules/global/global';
 import type { ModelResult } from '../../modules/model/common/result';
 import { LoginRoute } from '../../modules/router/routes';
+import { ACTIVATION_KEYS, linkRunProps, webKeyActivation } from '../../modules/utils/key_activation';
 import { ToastUtil } from '../../modules/utils/toast';
 import { Uapa, openPrivacyPolicy } from '../../modules/utils/uapa';
 import { Colors, sw, TextPresets } from '../../modules/values/theme';
@@ -130,6 +131,8 @@ function CheckCircle({ checked }: { checked: boolean }) {
 
 export function RegisterPage(_props: { args?: undefined }) {
   const page = useRegisterPage();
+  const consentTextId = useId();
+  const toggleBox = () => page.setAgreed(!page.agreed);
   return (
     <AccountPageFrame testID="register-page">
       <AccountHeading text="注册" />
@@ -160,22 +163,27 @@ export function RegisterPage(_props: { args?: undefined }) {
       <View style={[styles.consentRow, { marginTop: sw(16) }]}>
         <Pressable
           testID="register-consent-checkbox"
+          role="checkbox"
+          aria-checked={page.agreed}
+          aria-labelledby={consentTextId}
           accessibilityRole="checkbox"
           accessibilityState={{ checked: page.agreed }}
+          accessibilityLabel="注册即表示同意《用户协议》和《隐私政策》"
           hitSlop={10}
-          onPress={() => page.setAgreed(!page.agreed)}
+          onPress={toggleBox}
+          {...webKeyActivation(ACTIVATION_KEYS.toggle, toggleBox)}
         >
           <CheckCircle checked={page.agreed} />
         </Pressable>
-        <Text style={[styles.consentText, { marginLeft: sw(6) }]}>
+        <Text id={consentTextId} style={[styles.consentText, { marginLeft: sw(6) }]}>
           <Text onPress={page.toggleAgreed} suppressHighlighting>
             注册即表示同意
           </Text>
-          <Text style={styles.consentLink} onPress={page.openAgreement} accessibilityRole="link">
+          <Text style={styles.consentLink} {...linkRunProps(page.openAgreement)}>
             《用户协议》
           </Text>
           和
-          <Text style={styles.consentLink} onPress={page.openPrivacy} accessibilityRole="link">
+          <Text style={styles.consentLink} {...linkRunProps(page.openPrivacy)}>
             《隐私政策》
           </Text>
         </Text>

@@ -36,7 +36,12 @@ export function WebViewPage({ args }: { args: WebViewRouteArgs }) {
       <AppTitleBar title={title} />
       <View style={styles.body}>
         {isOpenableWebUrl(url) && canShowInFrame(url) ? (
-          <WebViewFrame url={url} title={title} onToast={(text) => ToastUtil().show(CONTEXT, text)} />
+          <WebViewFrame
+            url={url}
+            // A frame needs a name for screen readers even when the bar shows none.
+            title={title || '网页'}
+            onToast={(text) => ToastUtil().show(CONTEXT, text)}
+          />
         ) : url ? (
           <Unavailable />
         ) : null}

@@ -164,6 +164,7 @@ export function AppButtonVerifyCodeWidget({
         {sending ? (
           <ActivityIndicator
             testID={`${testID}-ring`}
+            accessibilityLabel="发送中"
             size="small"
             color={Colors.textDark}
             style={styles.ring}

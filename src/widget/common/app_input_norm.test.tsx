@@ -167,6 +167,32 @@ describe('AppForm validation', () => {
     expect(screen.queryByText('请输入收到的验证码')).toBeNull();
   });
 
+  test('each message is the error message of its own field, named by its hint', async () => {
+    const formKey = new AppFormKey();
+    await render(<Form formKey={formKey} />);
+    const field = (id: string) => screen.getByTestId(id).props;
+    expect(field('tel')).toMatchObject({ 'aria-label': 'tel', 'aria-invalid': false });
+    expect(field('tel')['aria-describedby']).toBeUndefined();
+
+    await act(() => void formKey.validate());
+    const messages = ['tel', 'code'].map((id) => screen.getByTestId(`${id}-error`).props);
+    expect(messages.map((m) => m.children)).toEqual(['手机号不能为空', '请输入收到的验证码']);
+    for (const [i, id] of ['tel', 'code'].entries()) {
+      expect(field(id)).toMatchObject({
+        'aria-invalid': true,
+        'aria-describedby': messages[i].id,
+        'aria-errormessage': messages[i].id,
+      });
+    }
+    expect(messages[0].id).not.toBe(messages[1].id);
+
+    // Fixed, the field is valid again and described by nothing.
+    await fireEvent.changeText(screen.getByTestId('tel'), '13800138000');
+    expect(field('tel')['aria-invalid']).toBe(false);
+    expect(field('tel')['aria-describedby']).toBeUndefined();
+    expect(field('code')['aria-invalid']).toBe(true);
+  });
+
   test('a field that has left the form is no longer validated', async () => {
     const formKey = new AppFormKey();
     const { unmount } = await render(<Form formKey={formKey} />);

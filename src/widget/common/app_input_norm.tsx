@@ -3,12 +3,16 @@
  * the end), can force capitals, offers a clear button, carries views before and after the text, and
  * takes part in form validation through `AppForm`: `formKey.validate()` runs every field's validator
  * and shows each message under its field.
+ *
+ * For assistive technology the field is named by its hint, and a message under it is its error
+ * message: the field is then invalid and described by the message.
  */
 import {
   createContext,
   useCallback,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useRef,
   useState,
@@ -148,6 +152,7 @@ export function AppInputNormWidget(props: AppInputNormProps) {
   }));
   const [focused, setFocused] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const errorId = useId();
 
   // The latest text and validator, for the form's validate() which may run outside a render.
   const textRef = useRef(text);
@@ -217,6 +222,10 @@ export function AppInputNormWidget(props: AppInputNormProps) {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           placeholder={hint}
+          aria-label={hint}
+          aria-invalid={error !== null}
+          aria-describedby={error !== null ? errorId : undefined}
+          aria-errormessage={error !== null ? errorId : undefined}
           placeholderTextColor={Colors.inputBorder}
           editable={!readonly}
           keyboardType={keyboardType}
@@ -247,7 +256,11 @@ export function AppInputNormWidget(props: AppInputNormProps) {
           </View>
         ) : null}
       </View>
-      {error !== null ? <Text style={styles.error}>{error}</Text> : null}
+      {error !== null ? (
+        <Text id={errorId} testID={testID ? `${testID}-error` : undefined} style={styles.error}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -8,15 +8,20 @@
  * nothing at all while the loading overlay is up. On the web, Escape closes the top dialog, and the
  * browser's back and forward buttons do what Android's back does while a dialog is up
  * (`installDialogHistoryGuard`); with only the loading overlay up they are left alone (see `LoadingUtil`).
+ *
+ * On the web the dialogs and the loading overlay hold the keyboard focus while they are up (the
+ * app behind them is inert), and the toasts are read out through a live region that is always
+ * in the page.
  */
-import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { AlertDialogView, dismissTopDialog, getOpenDialogs, useOpenDialogs } from './dialog_host';
 import { installWebBackGuard } from './web_back_guard';
+import { useWebFocusTrap } from './web_focus_trap';
 import { LoadingOverlayView, LoadingUtil, useLoadingShowing } from '../../modules/utils/loading';
-import { _ToastWidget, toastOverlay } from '../../modules/utils/toast';
+import { _ToastWidget, ToastLiveRegion, toastOverlay } from '../../modules/utils/toast';
 
 /** What a back press does while overlays are up: swallowed by the loading overlay, else closes a dialog. */
 function handleBack(): boolean {
@@ -36,15 +41,13 @@ function useBackGuard(active: boolean): void {
 const BLOCKED_WHILE_LOADING = new Set(['Tab', 'Enter', ' ', 'Escape']);
 
 /**
- * The web's keyboard while a modal layer is up: the focused control below is let go (so Enter
- * cannot press it again behind the overlay), Escape closes the top dialog, and while the loading
- * overlay is up the keys that move focus or press a control do not reach the page.
+ * The web's keyboard while a modal layer is up (the layer has taken the focus from the control
+ * below, so Enter cannot press that again behind it): Escape closes the top dialog, and while the
+ * loading overlay is up the keys that move focus or press a control do not reach the page.
  */
 function useWebKeyboard(active: boolean): void {
   useEffect(() => {
     if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const focused = document.activeElement;
-    if (focused instanceof HTMLElement) focused.blur();
     const onKeyDown = (event: KeyboardEvent) => {
       if (LoadingUtil.isShowing) {
         if (!BLOCKED_WHILE_LOADING.has(event.key)) return;
@@ -96,17 +99,33 @@ export function AppOverlays() {
   const modal = loading || dialogs.length > 0;
   useBackGuard(modal);
   useWebKeyboard(modal);
+  const loadingHost = useRef<ViewInstance>(null);
+  useWebFocusTrap(loadingHost, loading);
 
-  if (!modal && toasts.length === 0) return null;
-  return (
-    <OverlayWindow>
+  const modalLayers = (
+    <>
       {dialogs.map((request) => (
         <AlertDialogView key={request.key} request={request} />
       ))}
-      {loading ? <LoadingOverlayView /> : null}
-      {toasts.map((entry) => (
-        <_ToastWidget key={entry.key} child={entry.child} />
-      ))}
+      {loading ? <LoadingOverlayView ref={loadingHost} /> : null}
+    </>
+  );
+  const toastLayers = toasts.map((entry) => <_ToastWidget key={entry.key} child={entry.child} />);
+
+  // The web draws the toasts in a live region of their own that never leaves the page.
+  if (Platform.OS === 'web') {
+    return (
+      <>
+        {modal ? <OverlayWindow>{modalLayers}</OverlayWindow> : null}
+        <ToastLiveRegion>{toastLayers}</ToastLiveRegion>
+      </>
+    );
+  }
+  if (!modal && toasts.length === 0) return null;
+  return (
+    <OverlayWindow>
+      {modalLayers}
+      {toastLayers}
     </OverlayWindow>
   );
 }

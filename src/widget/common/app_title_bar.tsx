@@ -49,7 +49,12 @@ export function AppTitleBar({
             <BackArrow />
           </Pressable>
         ) : null}
-        <Text role="heading" numberOfLines={1} style={[TextPresets.title, styles.title]}>
+        {/* Without a title the bar names nothing: no empty heading. */}
+        <Text
+          role={title ? 'heading' : undefined}
+          numberOfLines={1}
+          style={[TextPresets.title, styles.title]}
+        >
           {title}
         </Text>
       </View>

@@ -28,12 +28,14 @@ async function open(options: Parameters<typeof showDialog>[0]) {
 }
 
 const flush = () => act(async () => {});
+// The card is modal for the screen readers, so the barrier beside it is out of their reach.
+const barrier = () => screen.getByTestId('dialog-barrier', { includeHiddenElements: true });
 
 describe('showDialog', () => {
   test.each([
     ['the confirm button', 'confirm', () => fireEvent.press(screen.getByText('确认'))],
     ['the cancel button', 'cancel', () => fireEvent.press(screen.getByText('取消'))],
-    ['a tap outside', undefined, () => fireEvent.press(screen.getByTestId('dialog-barrier'))],
+    ['a tap outside', undefined, () => fireEvent.press(barrier())],
     ['the back button', undefined, () => act(() => void back.press())],
   ])('%s closes it with %p', async (_how, expected, close) => {
     await render(<AppOverlays />);
@@ -70,7 +72,7 @@ describe('showDialog', () => {
       showCancel: false,
       barrierDismissible: false,
     });
-    await fireEvent.press(screen.getByTestId('dialog-barrier'));
+    await fireEvent.press(barrier());
     expect(back.press()).toBe(true);
     await flush();
     expect(outcome.settled).toBe(false);
@@ -78,6 +80,31 @@ describe('showDialog', () => {
     await fireEvent.press(screen.getByText('知道了'));
     await flush();
     expect(outcome).toEqual({ settled: true, result: 'confirm' });
+  });
+
+  test.each([
+    [
+      'its title, described by its text',
+      { title: '提示', content: '确定要退出吗？' },
+      '提示',
+      '确定要退出吗？',
+    ],
+    ['its text when it has no title', { content: '删除后不可恢复' }, '删除后不可恢复', null],
+    ['a plain name when it has neither', { content: <Text>自绘内容</Text> }, null, null],
+  ])('the card is the modal dialog, named by %s', async (_case, options, labelText, describedText) => {
+    await render(<AppOverlays />);
+    await open(options);
+    const card = screen.getByTestId('dialog-card').props;
+    expect(card).toMatchObject({ role: 'dialog', 'aria-modal': true });
+    const idOf = (text: string | null) => {
+      if (text === null) return undefined;
+      const id = screen.getByText(text).props.id;
+      expect(typeof id).toBe('string');
+      return id;
+    };
+    expect(card['aria-labelledby']).toBe(idOf(labelText));
+    expect(card['aria-label']).toBe(labelText === null ? '对话框' : undefined);
+    expect(card['aria-describedby']).toBe(idOf(describedText));
   });
 
   test('a tap inside the dialog does not close it', async () => {

@@ -2,11 +2,24 @@
  * The standard alert dialog: a title, the caller's content and a row of buttons. The dialogs are
  * drawn by `AppOverlays`; `showDialog` resolves with the button tapped, or with undefined when the
  * user taps outside the dialog (or presses back, which counts as the same).
+ *
+ * The card is the modal dialog for assistive technology, named by its title (or by its text when
+ * it has none). On the web it takes the focus when it opens, keeps Tab inside and gives the focus
+ * back when it closes; the barrier behind it is no control there (Escape stands for a tap on it).
  */
-import type { ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useId, useRef, type ReactElement } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewInstance,
+} from 'react-native';
 
 import { Colors, Fonts, sw, WEB_MAX_WIDTH } from '../../modules/values/theme';
+import { useWebFocusTrap } from './web_focus_trap';
 
 import type { DialogRequest } from '../../modules/utils/dialog';
 
@@ -37,6 +50,12 @@ function DialogButton({ label, color, onPress }: { label: string; color: string;
   );
 }
 
+/** The barrier's part for assistive technology: a close button on the phones, nothing on the web. */
+function barrierAccessibility(dismissible: boolean) {
+  if (Platform.OS === 'web') return { 'aria-hidden': true, tabIndex: -1 } as const;
+  return dismissible ? ({ accessibilityRole: 'button', accessibilityLabel: '关闭' } as const) : {};
+}
+
 /** One dialog with its barrier; a tap on the barrier closes it with undefined. */
 export function AlertDialogView({ request }: { request: DialogRequest }): ReactElement {
   const {
@@ -49,6 +68,11 @@ export function AlertDialogView({ request }: { request: DialogRequest }): ReactE
     inset,
   } = request.options;
   const window = useWindowDimensions();
+  const card = useRef<ViewInstance>(null);
+  useWebFocusTrap(card);
+  const titleId = useId();
+  const contentId = useId();
+  const textContent = typeof content === 'string' || typeof content === 'number';
   const size = inset
     ? {
         width: Math.min(window.width, WEB_MAX_WIDTH) - 2 * sw(inset.horizontal),
@@ -56,22 +80,29 @@ export function AlertDialogView({ request }: { request: DialogRequest }): ReactE
         maxHeight: window.height - 2 * sw(inset.vertical),
       }
     : { width: sw(280) };
-  const body =
-    typeof content === 'string' || typeof content === 'number' ? (
-      <Text style={[styles.contentText, { fontSize: sw(15), lineHeight: sw(22) }]}>{content}</Text>
-    ) : (
-      content
-    );
+  const body = textContent ? (
+    <Text id={contentId} style={[styles.contentText, { fontSize: sw(15), lineHeight: sw(22) }]}>
+      {content}
+    </Text>
+  ) : (
+    content
+  );
   return (
-    <View style={styles.layer} testID="dialog-layer" aria-modal>
+    <View style={styles.layer} testID="dialog-layer">
       <Pressable
         testID="dialog-barrier"
-        accessibilityLabel="关闭"
+        {...barrierAccessibility(barrierDismissible)}
         style={styles.barrier}
         onPress={barrierDismissible ? () => request.close(undefined) : undefined}
       />
       <View
+        ref={card}
+        testID="dialog-card"
         role="dialog"
+        aria-modal
+        aria-labelledby={title ? titleId : textContent ? contentId : undefined}
+        aria-label={title || textContent ? undefined : '对话框'}
+        aria-describedby={title && textContent ? contentId : undefined}
         style={[
           styles.card,
           {
@@ -85,6 +116,7 @@ export function AlertDialogView({ request }: { request: DialogRequest }): ReactE
       >
         {title ? (
           <Text
+            id={titleId}
             role="heading"
             style={[styles.title, { fontSize: sw(17), marginBottom: sw(12), marginHorizontal: sw(16) }]}
           >
@@ -120,6 +152,8 @@ const styles = StyleSheet.create({
   card: {
     maxWidth: '86%',
     backgroundColor: Colors.white,
+    // The card takes the focus when it opens; it is no control, so it draws no focus ring.
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   title: {
     color: Colors.textDark,
