@@ -1,16 +1,9 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page, Request } from 'playwright-core';
+import type { Locator, Page, Request } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { acceptConsent, launchBrowser, newPhonePage, startServer, type TestServer } from './harness';
-
-let nextTel = 0;
-/** A phone number no other test uses. */
-function freshTel(): string {
-  nextTel += 1;
-  return `1390${String(Date.now() % 1_000_000).padStart(6, '0')}${nextTel % 10}`;
-}
+import { acceptConsent, freshTel, newPhonePage, serverAndBrowser, type TestServer } from './harness';
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 /** A valid resident ID-card number (region 110105, born 1990-01-01) with a random sequence number. */
@@ -66,24 +59,15 @@ async function openMeTab(page: Page): Promise<void> {
 }
 
 describe('web build: account', () => {
-  let server: TestServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = serverAndBrowser();
 
   test('first start to forced sign-in; a wrong code refused, the right one signs in; certification; sign-out', async () => {
     const tel = freshTel();
-    const registered = await server.api('/dev/login', { tel });
+    const registered = await env.server.api('/dev/login', { tel });
     assert.equal(registered.code, '0');
 
-    const { context, page } = await newPhonePage(browser);
-    await firstStart(page, server);
+    const { context, page } = await newPhonePage(env.browser);
+    await firstStart(page, env.server);
 
     // Forced: no back button, and the browser's back is refused.
     const login = loginPage(page);
@@ -95,7 +79,7 @@ describe('web build: account', () => {
     await telField(login).waitFor();
 
     await telField(login).fill(tel);
-    const code = await requestCode(login, server, tel);
+    const code = await requestCode(login, env.server, tel);
     // The number is locked while the code counts down.
     assert.notEqual(await telField(login).getAttribute('readonly'), null);
 
@@ -158,13 +142,13 @@ describe('web build: account', () => {
   });
 
   test('registration with a lower-case invite code sends it in capitals, then signs in', async () => {
-    const inviter = await server.api('/dev/login', { tel: freshTel() });
+    const inviter = await env.server.api('/dev/login', { tel: freshTel() });
     const inviteCode: string = inviter.data.inviteCode;
     assert.match(inviteCode, /[A-Z]/);
     const tel = freshTel();
 
-    const { context, page } = await newPhonePage(browser);
-    await firstStart(page, server);
+    const { context, page } = await newPhonePage(env.browser);
+    await firstStart(page, env.server);
     await loginPage(page).getByText('注册', { exact: true }).click();
     await page.waitForURL(/\/register/);
     const reg = registerPage(page);
@@ -178,7 +162,7 @@ describe('web build: account', () => {
     await expectAccessible(page, 'the registration page with the consent toast');
 
     await telField(reg).fill(tel);
-    const code = await requestCode(reg, server, tel);
+    const code = await requestCode(reg, env.server, tel);
     await codeField(reg).fill(code);
     await reg.getByPlaceholder('邀请码').fill(inviteCode.toLowerCase());
     assert.equal(await reg.getByPlaceholder('邀请码').inputValue(), inviteCode);
@@ -197,14 +181,14 @@ describe('web build: account', () => {
     await telField(loginPage(page)).waitFor();
     assert.equal(await loginPage(page).getByTestId('page-back').count(), 0);
 
-    const invited = await server.api('/app/user/getUserInviteInfo', { index: '1' }, inviter.data.token);
+    const invited = await env.server.api('/app/user/getUserInviteInfo', { index: '1' }, inviter.data.token);
     assert.equal(invited.code, '0');
     assert.ok(JSON.stringify(invited.data).includes(tel.slice(7)), 'the new user is listed as invited');
 
     // The new account signs in; it is not certified, and "稍后再说" closes the sign-in page. The
     // server allows one code a minute per number: its clock moves on instead of the test waiting.
-    await server.api('/dev/clock', { advanceMs: '61000' });
-    await signIn(page, server, tel);
+    await env.server.api('/dev/clock', { advanceMs: '61000' });
+    await signIn(page, env.server, tel);
     await page.getByText('稍后再说', { exact: true }).click();
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await openMeTab(page);
@@ -216,9 +200,9 @@ describe('web build: account', () => {
 
   test("the browser's back with a dialog up closes the dialog (the modal agreement stays), never the page under it", async () => {
     const tel = freshTel();
-    await server.api('/dev/login', { tel });
-    const { context, page } = await newPhonePage(browser);
-    await firstStart(page, server);
+    await env.server.api('/dev/login', { tel });
+    const { context, page } = await newPhonePage(env.browser);
+    await firstStart(page, env.server);
 
     // The agreement is modal: the back leaves it, and the page under it, where they are.
     await loginPage(page).getByText('注册', { exact: true }).click();
@@ -233,7 +217,7 @@ describe('web build: account', () => {
     await page.waitForURL(/\/login/);
 
     // The certification prompt closes as a tap outside it would; the sign-in page stays.
-    await signIn(page, server, tel);
+    await signIn(page, env.server, tel);
     const prompt = page.getByText('您还未实名认证，认证后才可进行购买等操作');
     await prompt.waitFor();
     await browserBack(page);
@@ -257,8 +241,8 @@ describe('web build: account', () => {
   });
 
   test('the agreement dialog scrolls to chapter thirteen and closes only through "知道了"', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await firstStart(page, server);
+    const { context, page } = await newPhonePage(env.browser);
+    await firstStart(page, env.server);
     await loginPage(page).getByText('注册', { exact: true }).click();
     await registerPage(page).getByText('《用户协议》').click();
     const dialog = page.getByRole('dialog');
@@ -299,20 +283,20 @@ describe('web build: account', () => {
 
   test('the web view: our own page sandboxed as it needs, any other address cut off from the app, a refused one said plainly', async () => {
     const tel = freshTel();
-    await server.api('/dev/login', { tel, certified: '1' });
-    const { context, page } = await newPhonePage(browser);
-    await firstStart(page, server);
-    await signIn(page, server, tel);
+    await env.server.api('/dev/login', { tel, certified: '1' });
+    const { context, page } = await newPhonePage(env.browser);
+    await firstStart(page, env.server);
+    await signIn(page, env.server, tel);
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     const openWebView = async (url: string) => {
       await page.goto(
-        `${server.origin}/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('页面')}`,
+        `${env.server.origin}/webview?url=${encodeURIComponent(url)}&title=${encodeURIComponent('页面')}`,
       );
       await page.getByTestId('webview-page').waitFor();
     };
 
     // The privacy policy keeps its origin and its scripts: its copy button reports on the channel.
-    await openWebView(`${server.origin}/private.html`);
+    await openWebView(`${env.server.origin}/private.html`);
     assert.equal(
       await page.locator('iframe').getAttribute('sandbox'),
       'allow-scripts allow-forms allow-same-origin',
@@ -321,7 +305,7 @@ describe('web build: account', () => {
     await page.getByText(/^(已复制|复制失败，请长按文字手动复制)$/).waitFor();
 
     // Any other address, even on the app's own origin, runs without it: the app is out of reach.
-    await openWebView(`${server.origin}/applinks/`);
+    await openWebView(`${env.server.origin}/applinks/`);
     const iframe = page.locator('iframe');
     assert.equal(await iframe.getAttribute('sandbox'), 'allow-scripts allow-forms');
     const frame = (await (await iframe.elementHandle())!.contentFrame())!;
@@ -344,10 +328,10 @@ describe('web build: account', () => {
 
   test('about page: version, privacy policy in the web view and its Toast channel, QQ; a reload keeps the user', async () => {
     const tel = freshTel();
-    await server.api('/dev/login', { tel, certified: '1' });
-    const { context, page } = await newPhonePage(browser);
-    await firstStart(page, server);
-    await signIn(page, server, tel);
+    await env.server.api('/dev/login', { tel, certified: '1' });
+    const { context, page } = await newPhonePage(env.browser);
+    await firstStart(page, env.server);
+    await signIn(page, env.server, tel);
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
     await openMeTab(page);
 

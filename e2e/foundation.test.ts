@@ -1,25 +1,15 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { acceptConsent, launchBrowser, newPhonePage, startServer, type TestServer } from './harness';
+import { acceptConsent, newPhonePage, serverAndBrowser } from './harness';
 
 describe('web build: first start and the shell', () => {
-  let server: TestServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = serverAndBrowser();
 
   test('consent on first start, then the three-tab shell; a reload goes straight to the shell', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(server.origin + '/');
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.server.origin + '/');
     await page.getByText('用户协议与隐私权政策').waitFor();
     await expectAccessible(page, 'the consent screen');
     await acceptConsent(page);
@@ -28,7 +18,7 @@ describe('web build: first start and the shell', () => {
     assert.equal(await page.getByText('用户协议与隐私权政策').count(), 0);
     await page.getByPlaceholder('请输入手机号').waitFor();
     await expectAccessible(page, 'the forced sign-in page');
-    await page.goto(server.origin + '/space');
+    await page.goto(env.server.origin + '/space');
     await page.getByTestId('root-tab-bar').waitFor();
     assert.equal(await page.getByText('同意并继续').count(), 0);
     await expectAccessible(page, 'the space tab');
@@ -40,11 +30,11 @@ describe('web build: first start and the shell', () => {
   });
 
   test('a guarded path opened while signed out shows the sign-in page', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(server.origin + '/');
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.server.origin + '/');
     await acceptConsent(page);
     await page.waitForURL(/\/login/);
-    await page.goto(server.origin + '/me/cert');
+    await page.goto(env.server.origin + '/me/cert');
     await page.waitForURL(/\/login/);
     await page.getByPlaceholder('请输入手机号').waitFor();
     await expectAccessible(page, 'the sign-in page opened by the guard');

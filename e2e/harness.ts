@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 export const repoRoot = resolve(__dirname, '..');
@@ -151,4 +152,28 @@ export async function newPhonePage(browser: Browser): Promise<{ context: Browser
 /** Clicks through the first-start consent screen. */
 export async function acceptConsent(page: Page): Promise<void> {
   await page.getByText('同意并继续', { exact: true }).click();
+}
+
+/**
+ * The real server and one Chromium for a `describe` block: started before its tests, stopped after.
+ * Read `server` and `browser` off the returned object inside the tests.
+ */
+export function serverAndBrowser(env: Record<string, string> = {}): { server: TestServer; browser: Browser } {
+  const shared = {} as { server: TestServer; browser: Browser };
+  before(async () => {
+    shared.server = await startServer(env);
+    shared.browser = await launchBrowser();
+  });
+  after(async () => {
+    await shared.browser?.close();
+    await shared.server?.stop();
+  });
+  return shared;
+}
+
+let telSequence = 0;
+/** A phone number no earlier test of this run has used. */
+export function freshTel(): string {
+  telSequence += 1;
+  return `139${String(Date.now() % 100_000).padStart(5, '0')}${String(telSequence % 1000).padStart(3, '0')}`;
 }

@@ -5,12 +5,12 @@
  * screen reader needs (the page's language, named states, live toasts, messages tied to their
  * fields) is in the page. Each screen on the way is also checked with axe.
  */
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { acceptConsent, launchBrowser, newPhonePage, startServer, type TestServer } from './harness';
+import { acceptConsent, freshTel, newPhonePage, serverAndBrowser } from './harness';
 
 /** What has the focus: enough of it to say which control it is. */
 interface Focused {
@@ -77,27 +77,12 @@ const isText = (text: string) => (f: Focused) => f.text === text;
 const attr = (page: Page, selector: string, name: string) =>
   page.locator(selector).first().getAttribute(name);
 
-let nextTel = 0;
-function freshTel(): string {
-  nextTel += 1;
-  return `1391${String(Date.now() % 1_000_000).padStart(6, '0')}${nextTel % 10}`;
-}
-
 describe('web build: the keyboard alone', () => {
-  let server: TestServer;
-  let browser: Browser;
-  before(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const env = serverAndBrowser();
 
   test('consent screen: the page language, both links, the agreement dialog and the privacy policy', async () => {
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(server.origin + '/');
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.server.origin + '/');
     assert.equal(await page.getAttribute('html', 'lang'), 'zh-CN');
     await page.getByText('用户协议与隐私权政策').waitFor();
     // The first screen takes the focus on its heading.
@@ -157,9 +142,9 @@ describe('web build: the keyboard alone', () => {
 
   test('sign-in and registration: the 【注册】 link, the check box, field messages, live toasts, the loading overlay', async () => {
     const tel = freshTel();
-    await server.api('/dev/login', { tel });
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(server.origin + '/');
+    await env.server.api('/dev/login', { tel });
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.server.origin + '/');
     await acceptConsent(page);
     await page.waitForURL(/\/login/);
     await focusSettles(page, (f) => f.page === 'login-page' && f.text === '登录', 'the sign-in heading');
@@ -230,7 +215,7 @@ describe('web build: the keyboard alone', () => {
     await pressUntil(page, 'Tab', isText('发送验证码'), 'the code button');
     await page.keyboard.press('Enter');
     await page.getByTestId('login-page').getByText('60秒').waitFor();
-    const code = await server.smsCode(tel);
+    const code = await env.server.smsCode(tel);
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.type(code);
 
@@ -285,16 +270,16 @@ describe('web build: the keyboard alone', () => {
 
   test('the tab shell and the me page: a tab list with arrows, pages taking and giving back the focus, the sign-out dialog, an untitled web view', async () => {
     const tel = freshTel();
-    await server.api('/dev/login', { tel, certified: '1' });
-    const { context, page } = await newPhonePage(browser);
-    await page.goto(server.origin + '/');
+    await env.server.api('/dev/login', { tel, certified: '1' });
+    const { context, page } = await newPhonePage(env.browser);
+    await page.goto(env.server.origin + '/');
     await acceptConsent(page);
     await page.waitForURL(/\/login/);
     const login = page.getByTestId('login-page');
     await login.getByPlaceholder('请输入手机号').fill(tel);
     await login.getByText('发送验证码', { exact: true }).click();
     await login.getByText('60秒').waitFor();
-    await login.getByPlaceholder('输入收到的验证码').fill(await server.smsCode(tel));
+    await login.getByPlaceholder('输入收到的验证码').fill(await env.server.smsCode(tel));
     await login.getByTestId('login-submit').click();
     await login.waitFor({ state: 'detached' });
     // Back on the shell, the focus is in it, not left on the page's body.
@@ -356,7 +341,9 @@ describe('web build: the keyboard alone', () => {
     await focusSettles(page, isText('退出登录'), 'the 退出登录 entry again');
 
     // A web page opened without a title (as a banner opens one) still has a named frame.
-    await page.goto(`${server.origin}/webview?url=${encodeURIComponent(server.origin + '/private.html')}`);
+    await page.goto(
+      `${env.server.origin}/webview?url=${encodeURIComponent(env.server.origin + '/private.html')}`,
+    );
     await page.frameLocator('iframe').locator('h1').waitFor();
     assert.equal(await page.locator('iframe').getAttribute('title'), '网页');
     await expectAccessible(page, 'the web view without a title');
