@@ -1,18 +1,21 @@
 /**
  * The app's overlay layers, mounted once at the root after (above) the navigator: the open dialogs,
- * then the loading overlay, then the toast on top. Nothing is drawn while none of them is up.
+ * then the picture viewers, then the loading overlay, then the toast on top. Nothing is drawn while
+ * none of them is up.
  *
  * The layers are plain views laid over the app. On iOS they go into a full-window overlay so they
  * also stand above screens presented natively as modals. While a dialog or the loading overlay is
  * up, Android's back button is taken here: it closes the top dialog like a tap outside it, and does
  * nothing at all while the loading overlay is up. On the web, Escape closes the top dialog; the
- * browser's own back button is left alone (see `LoadingUtil`).
+ * browser's own back button is left alone (see `LoadingUtil`). The picture viewers hold the back
+ * action themselves, on both (see `systemBack`).
  */
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { AlertDialogView, dismissTopDialog, useOpenDialogs } from './dialog_host';
+import { AppPhotoPreviewerLayer, useOpenPreviewers } from './app_photo_previewer';
 import { LoadingOverlayView, LoadingUtil, useLoadingShowing } from '../../modules/utils/loading';
 import { _ToastWidget, toastOverlay } from '../../modules/utils/toast';
 
@@ -76,16 +79,18 @@ export function AppOverlays() {
   const dialogs = useOpenDialogs();
   const loading = useLoadingShowing();
   const toasts = useToastEntries();
+  const previewers = useOpenPreviewers();
   const modal = loading || dialogs.length > 0;
   useBackGuard(modal);
   useWebKeyboard(modal);
 
-  if (!modal && toasts.length === 0) return null;
+  if (!modal && toasts.length === 0 && previewers.length === 0) return null;
   return (
     <OverlayWindow>
       {dialogs.map((request) => (
         <AlertDialogView key={request.key} request={request} />
       ))}
+      <AppPhotoPreviewerLayer />
       {loading ? <LoadingOverlayView /> : null}
       {toasts.map((entry) => (
         <_ToastWidget key={entry.key} child={entry.child} />

@@ -4,6 +4,7 @@
  */
 import { BackHandler } from 'react-native';
 
+import { AppPhotoPreviewerDialog } from './app_photo_previewer';
 import { dismissAllDialogs } from './dialog_host';
 import { LoadingUtil } from '../../modules/utils/loading';
 import { AppToast } from '../../modules/utils/toast';
@@ -40,9 +41,10 @@ export function captureBackHandler() {
   };
 }
 
-/** Clears whatever toast, loading overlay or dialog a test left behind. */
+/** Clears whatever toast, loading overlay, dialog or picture viewer a test left behind. */
 export function resetOverlays(): void {
   AppToast.preToastView?.dismiss();
   LoadingUtil.reset();
   dismissAllDialogs();
+  AppPhotoPreviewerDialog.closeAll();
 }
