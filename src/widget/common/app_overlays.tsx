@@ -1,20 +1,22 @@
 /**
  * The app's overlay layers, mounted once at the root after (above) the navigator: the open dialogs,
- * then the picture viewers, then the loading overlay, then the toast on top. Nothing is drawn while
- * none of them is up.
+ * then the picture viewers, then the loading overlay, then the payment sandbox's sheet (above the
+ * overlay, so that a page still waiting on a payment cannot cover it), then the toast on top.
+ * Nothing is drawn while none of them is up.
  *
  * The layers are plain views laid over the app. On iOS they go into a full-window overlay so they
  * also stand above screens presented natively as modals. While a dialog or the loading overlay is
  * up, Android's back button is taken here: it closes the top dialog like a tap outside it, and does
  * nothing at all while the loading overlay is up. On the web, Escape closes the top dialog; the
- * browser's own back button is left alone (see `LoadingUtil`). The picture viewers hold the back
- * action themselves, on both (see `systemBack`).
+ * browser's own back button is left alone (see `LoadingUtil`). The picture viewers and the payment
+ * sheet hold the back action themselves, on both (see `systemBack`).
  */
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View } from 'react-native';
 import { FullWindowOverlay } from 'react-native-screens';
 
 import { AlertDialogView, dismissTopDialog, useOpenDialogs } from './dialog_host';
+import { AppPaySandboxSheetLayer, useOpenPaySheets } from './app_pay_sandbox_sheet';
 import { AppPhotoPreviewerLayer, useOpenPreviewers } from './app_photo_previewer';
 import { LoadingOverlayView, LoadingUtil, useLoadingShowing } from '../../modules/utils/loading';
 import { _ToastWidget, toastOverlay } from '../../modules/utils/toast';
@@ -80,11 +82,12 @@ export function AppOverlays() {
   const loading = useLoadingShowing();
   const toasts = useToastEntries();
   const previewers = useOpenPreviewers();
+  const paySheets = useOpenPaySheets();
   const modal = loading || dialogs.length > 0;
   useBackGuard(modal);
   useWebKeyboard(modal);
 
-  if (!modal && toasts.length === 0 && previewers.length === 0) return null;
+  if (!modal && toasts.length === 0 && previewers.length === 0 && paySheets.length === 0) return null;
   return (
     <OverlayWindow>
       {dialogs.map((request) => (
@@ -92,6 +95,7 @@ export function AppOverlays() {
       ))}
       <AppPhotoPreviewerLayer />
       {loading ? <LoadingOverlayView /> : null}
+      <AppPaySandboxSheetLayer />
       {toasts.map((entry) => (
         <_ToastWidget key={entry.key} child={entry.child} />
       ))}
