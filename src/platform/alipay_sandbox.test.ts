@@ -74,6 +74,20 @@ test.each<[string, Record<string, SandboxAnswer>, 'pay' | 'cancel', string, stri
   expect(sandbox.paths()).toEqual(paths);
 });
 
+test.each([
+  ['cancelled (its payment window over)', 2, '4000', ['/sandbox/alipay/query']],
+  ['paid already', 1, '9000', ['/sandbox/alipay/query', '/sandbox/alipay/pay']],
+])('an order read back as %s is not put to the person', async (_name, orderType, resultStatus, paths) => {
+  const sandbox = fakeSandbox({
+    '/sandbox/alipay/query': { kind: 'ok', data: { ...QUERY_DATA, orderType } },
+  });
+  const host = scriptedHost(sandbox.fetch, 'pay');
+  const result = await new AlipaySandbox(() => host).pay(ORDER);
+  expect(result.resultStatus).toBe(resultStatus);
+  expect(host.prompts).toEqual([]);
+  expect(sandbox.paths()).toEqual(paths);
+});
+
 test.each([[''], ['   '], [undefined as unknown as string]])(
   'an order string %p starts no payment and fails',
   async (orderString) => {

@@ -6,7 +6,15 @@
  * Without a host Alipay counts as not installed.
  */
 import type { AlipayBridge, AlipayEnvironment, AlipayResult } from './alipay.types';
-import { callPaySandbox, paySandboxHost, sandboxOrderFrom, type PaySandboxHost } from './pay_sandbox';
+import {
+  callPaySandbox,
+  paySandboxHost,
+  SANDBOX_ORDER_CANCELLED,
+  SANDBOX_ORDER_CANCELLED_TEXT,
+  SANDBOX_ORDER_PAID,
+  sandboxOrderFrom,
+  type PaySandboxHost,
+} from './pay_sandbox';
 
 export const ALIPAY_PAID = '9000';
 export const ALIPAY_CANCELLED = '6001';
@@ -68,11 +76,16 @@ export class AlipaySandbox implements AlipayBridge {
       );
     }
 
-    let choice: 'pay' | 'cancel';
-    try {
-      choice = await host.confirm({ wallet: 'alipay', merchant: alipayAppIdOf(orderString), order });
-    } catch {
-      choice = 'cancel';
+    if (order.orderType === SANDBOX_ORDER_CANCELLED)
+      return result(ALIPAY_FAILED, SANDBOX_ORDER_CANCELLED_TEXT);
+    // Paid already: paying again with the same string is answered as paid, so nobody is asked.
+    let choice: 'pay' | 'cancel' = 'pay';
+    if (order.orderType !== SANDBOX_ORDER_PAID) {
+      try {
+        choice = await host.confirm({ wallet: 'alipay', merchant: alipayAppIdOf(orderString), order });
+      } catch {
+        choice = 'cancel';
+      }
     }
     if (choice === 'cancel') {
       await callPaySandbox(host, 'alipay', 'cancel', fields);

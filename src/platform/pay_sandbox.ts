@@ -105,6 +105,11 @@ export async function callPaySandbox(
   }
 }
 
+export const SANDBOX_ORDER_PAID = 1;
+export const SANDBOX_ORDER_CANCELLED = 2;
+/** What the wallets say of an order cancelled (its payment window over) before it was paid. */
+export const SANDBOX_ORDER_CANCELLED_TEXT = '订单已超时取消';
+
 /** The order from a query reply's data, or null when it is not one. */
 export function sandboxOrderFrom(data: Record<string, unknown>): SandboxOrder | null {
   const { orderCode, subject, amount, totalAmount, orderType, expireTime } = data;

@@ -149,6 +149,20 @@ describe('paying through the payment sandbox', () => {
     expect(host.prompts).toEqual([]);
   });
 
+  test.each([
+    ['cancelled (its payment window over)', 2, -1, ['/sandbox/wxpay/query']],
+    ['paid already', 1, 0, ['/sandbox/wxpay/query', '/sandbox/wxpay/pay']],
+  ])('an order read back as %s is not put to the person', async (_name, orderType, errorCode, paths) => {
+    const sandbox = fakeSandbox({
+      '/sandbox/wxpay/query': { kind: 'ok', data: { ...QUERY_DATA, orderType } },
+    });
+    const host = scriptedHost(sandbox.fetch, 'pay');
+    const seen = await payWith(host);
+    expect(seen).toEqual([expect.objectContaining({ type: 'pay', errorCode })]);
+    expect(host.prompts).toEqual([]);
+    expect(sandbox.paths()).toEqual(paths);
+  });
+
   test('without a host nothing is sent and the pay fails', async () => {
     const seen = await payWith(null);
     expect(seen).toEqual([expect.objectContaining({ errorCode: SANDBOX_PAY_UNAVAILABLE })]);

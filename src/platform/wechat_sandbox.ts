@@ -8,7 +8,15 @@
  * person's choice pays it (`errorCode` 0) or backs out (-2, the order stays unpaid). Without a host
  * WeChat counts as not installed.
  */
-import { callPaySandbox, paySandboxHost, sandboxOrderFrom, type PaySandboxHost } from './pay_sandbox';
+import {
+  callPaySandbox,
+  paySandboxHost,
+  SANDBOX_ORDER_CANCELLED,
+  SANDBOX_ORDER_CANCELLED_TEXT,
+  SANDBOX_ORDER_PAID,
+  sandboxOrderFrom,
+  type PaySandboxHost,
+} from './pay_sandbox';
 import type {
   WechatBridge,
   WechatPayRequest,
@@ -106,11 +114,16 @@ export class WechatSandbox implements WechatBridge {
       const code = query.data.errorCode;
       return this.fail(query.desc || '支付失败', typeof code === 'number' && code !== 0 ? code : undefined);
     }
-    let choice: 'pay' | 'cancel';
-    try {
-      choice = await host.confirm({ wallet: 'wxpay', merchant: fields.partnerId, order });
-    } catch {
-      choice = 'cancel';
+    if (order.orderType === SANDBOX_ORDER_CANCELLED) return this.fail(SANDBOX_ORDER_CANCELLED_TEXT);
+    // Paid already (the answer got lost on the way): paying again with the same parameters is
+    // answered as paid without paying twice, so nobody is asked.
+    let choice: 'pay' | 'cancel' = 'pay';
+    if (order.orderType !== SANDBOX_ORDER_PAID) {
+      try {
+        choice = await host.confirm({ wallet: 'wxpay', merchant: fields.partnerId, order });
+      } catch {
+        choice = 'cancel';
+      }
     }
     if (choice === 'cancel') {
       // The person backed out: so it is, whatever the sandbox answers to being told.
