@@ -132,5 +132,12 @@ test('read-only: only the field, which cannot be edited', async () => {
   expect(screen.queryByTestId('stepper-minus')).toBeNull();
   expect(screen.queryByTestId('stepper-plus')).toBeNull();
   expect(field().props.editable).toBe(false);
+  expect(field().props['aria-readonly']).toBe(true);
   expect(field().props.value).toBe('4');
+});
+
+test('an editable field carries no read-only mark (the web build would lock the input for any)', async () => {
+  await setup({ value: 4, max: 10 });
+  expect(field().props.editable).toBe(true);
+  expect(field().props).not.toHaveProperty('aria-readonly', expect.anything());
 });

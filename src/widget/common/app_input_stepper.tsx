@@ -144,7 +144,8 @@ export function AppInputStepperWidget({
       aria-valuenow={value}
       aria-valuemin={1}
       aria-valuemax={max}
-      aria-readonly={readOnly}
+      // react-native-web locks an input given aria-readonly at all, even false.
+      aria-readonly={readOnly || undefined}
       accessibilityActions={readOnly ? undefined : SPIN_ACTIONS}
       onAccessibilityAction={readOnly ? undefined : handleAction}
       style={[styles.field, webNoOutline]}
