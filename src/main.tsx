@@ -25,11 +25,22 @@ import { CURRENT_UAPA_VERSION } from './pages/root/root';
 import { lockPortrait } from './platform/orientation';
 import { applySystemChrome } from './platform/system_chrome';
 import { AppOverlays, installDialogHistoryGuard } from './widget/common/app_overlays';
+import { installPaySandboxSheet } from './widget/common/app_pay_sandbox_sheet';
 
 Global.appRouter.installRouteTable(routeTable);
 
+/**
+ * Development and web builds carry no wallet SDKs: the payment sandbox's sheet stands in for the
+ * WeChat and Alipay apps, paying through the server's sandbox. Store builds put the SDKs behind the
+ * same bridges instead (src/platform/README.md).
+ */
+export function usesPaySandbox(): boolean {
+  return __DEV__ || Platform.OS === 'web';
+}
+
 /** The program's start-up sequence; the first view is shown once it has finished. */
 export async function main(): Promise<void> {
+  if (usesPaySandbox()) installPaySandboxSheet(Settings.apiBaseUrl);
   // The chrome and the lock are cosmetic next to the app itself: a platform that refuses them
   // does not stop the start.
   await applySystemChrome(Colors.bg).catch(() => undefined);

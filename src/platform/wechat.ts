@@ -1,6 +1,6 @@
 /**
  * The one WeChat bridge of the app. This build carries no WeChat SDK, so the bridge is the
- * sandbox; a build with the SDK provides its own implementation of `WechatBridge` here.
+ * sandbox; see src/platform/README.md for how a store build puts the SDK behind `WechatBridge`.
  */
 import type { WechatBridge } from './wechat.types';
 import { WechatSandbox } from './wechat_sandbox';

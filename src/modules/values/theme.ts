@@ -20,6 +20,8 @@ export const Colors = {
   textMuted: '#9A9BB0',
   textDim: '#6B6C85',
   danger: '#FF4D4F',
+  /** Running text of a collection's description on the detail pages, and its rules. */
+  descriptionText: '#898993',
   success: '#39C07A',
   barrier: 'rgba(0,0,0,0.5)',
   /** Tint behind a pressed text button on a white surface. */

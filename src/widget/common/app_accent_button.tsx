@@ -1,5 +1,6 @@
 /** The full-width button in the accent colour. */
-import { Pressable, StyleSheet, Text } from 'react-native';
+import type { Ref } from 'react';
+import { Pressable, StyleSheet, Text, type HostInstance } from 'react-native';
 
 import { Colors, sw, TextPresets } from '../../modules/values/theme';
 
@@ -7,13 +8,17 @@ export function AppAccentButton({
   label,
   onPress,
   testID,
+  ref,
 }: {
   label: string;
   onPress: () => void;
   testID?: string;
+  /** The button's host view, to move the keyboard's focus to it. */
+  ref?: Ref<HostInstance>;
 }) {
   return (
     <Pressable
+      ref={ref}
       testID={testID}
       role="button"
       accessibilityRole="button"

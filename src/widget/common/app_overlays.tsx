@@ -1,13 +1,16 @@
 /**
  * The app's overlay layers, mounted once at the root after (above) the navigator: the open dialogs,
- * then the loading overlay, then the toast on top. Nothing is drawn while none of them is up.
+ * then the picture viewers, then the loading overlay, then the payment sandbox's sheet (above the
+ * overlay, so that a page still waiting on a payment cannot cover it), then the toast on top.
+ * Nothing is drawn while none of them is up.
  *
  * The layers are plain views laid over the app. On iOS they go into a full-window overlay so they
  * also stand above screens presented natively as modals. While a dialog or the loading overlay is
  * up, Android's back button is taken here: it closes the top dialog like a tap outside it, and does
  * nothing at all while the loading overlay is up. On the web, Escape closes the top dialog, and the
  * browser's back and forward buttons do what Android's back does while a dialog is up
- * (`installDialogHistoryGuard`); with only the loading overlay up they are left alone (see `LoadingUtil`).
+ * (`installDialogHistoryGuard`); with only the loading overlay up they are left alone (see `LoadingUtil`). The picture viewers and
+ * the payment sheet hold the back action themselves, on both (see `systemBack`).
  *
  * On the web the dialogs and the loading overlay hold the keyboard focus while they are up (the
  * app behind them is inert), and the toasts are read out through a live region that is always
@@ -20,6 +23,8 @@ import { FullWindowOverlay } from 'react-native-screens';
 import { AlertDialogView, dismissTopDialog, getOpenDialogs, useOpenDialogs } from './dialog_host';
 import { installWebBackGuard } from './web_back_guard';
 import { useWebFocusTrap } from './web_focus_trap';
+import { AppPaySandboxSheetLayer, useOpenPaySheets } from './app_pay_sandbox_sheet';
+import { AppPhotoPreviewerLayer, useOpenPreviewers } from './app_photo_previewer';
 import { LoadingOverlayView, LoadingUtil, useLoadingShowing } from '../../modules/utils/loading';
 import { _ToastWidget, ToastLiveRegion, toastOverlay } from '../../modules/utils/toast';
 
@@ -96,6 +101,8 @@ export function AppOverlays() {
   const dialogs = useOpenDialogs();
   const loading = useLoadingShowing();
   const toasts = useToastEntries();
+  const previewers = useOpenPreviewers();
+  const paySheets = useOpenPaySheets();
   const modal = loading || dialogs.length > 0;
   useBackGuard(modal);
   useWebKeyboard(modal);
@@ -107,21 +114,24 @@ export function AppOverlays() {
       {dialogs.map((request) => (
         <AlertDialogView key={request.key} request={request} />
       ))}
+      <AppPhotoPreviewerLayer />
       {loading ? <LoadingOverlayView ref={loadingHost} /> : null}
+      <AppPaySandboxSheetLayer />
     </>
   );
   const toastLayers = toasts.map((entry) => <_ToastWidget key={entry.key} child={entry.child} />);
+  const layersUp = modal || previewers.length > 0 || paySheets.length > 0;
 
   // The web draws the toasts in a live region of their own that never leaves the page.
   if (Platform.OS === 'web') {
     return (
       <>
-        {modal ? <OverlayWindow>{modalLayers}</OverlayWindow> : null}
+        {layersUp ? <OverlayWindow>{modalLayers}</OverlayWindow> : null}
         <ToastLiveRegion>{toastLayers}</ToastLiveRegion>
       </>
     );
   }
-  if (!modal && toasts.length === 0) return null;
+  if (!layersUp && toasts.length === 0) return null;
   return (
     <OverlayWindow>
       {modalLayers}

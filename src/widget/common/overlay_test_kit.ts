@@ -4,6 +4,8 @@
  */
 import { BackHandler } from 'react-native';
 
+import { cancelAllPaySandboxSheets } from './app_pay_sandbox_sheet';
+import { AppPhotoPreviewerDialog } from './app_photo_previewer';
 import { dismissAllDialogs } from './dialog_host';
 import { LoadingUtil } from '../../modules/utils/loading';
 import { AppToast } from '../../modules/utils/toast';
@@ -40,9 +42,11 @@ export function captureBackHandler() {
   };
 }
 
-/** Clears whatever toast, loading overlay or dialog a test left behind. */
+/** Clears whatever toast, loading overlay, dialog, picture viewer or payment sheet a test left behind. */
 export function resetOverlays(): void {
   AppToast.preToastView?.dismiss();
   LoadingUtil.reset();
   dismissAllDialogs();
+  AppPhotoPreviewerDialog.closeAll();
+  cancelAllPaySandboxSheets();
 }
