@@ -3,6 +3,7 @@ module.exports = {
   preset: 'jest-expo',
   resolver: '<rootDir>/jest.resolver.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
+  transform: { '\\.[jt]sx?$': '<rootDir>/jest.transform.js' },
   // Component tests render whole pages; a loaded CI machine needs more than the 5 s default.
   testTimeout: 30000,
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx'],
