@@ -1,47 +1,33 @@
-// Start-up benchmark of the web build: bundle size (raw and gzip) and the time from navigation to
-// the tab shell being visible, side by side with a minimal Expo web app built by the same
-// toolchain (the floor). One run, headless Chromium.
+// Start-up benchmark of the web build, side by side with a minimal Expo web app built by the same
+// toolchain (the floor). Both builds are served by the application server itself (the same static
+// handler, logging and headers), each from its own dist folder. Every load is a fresh browser
+// context (cold cache); app and floor loads alternate, on localhost and on an emulated
+// 4 Mbit/s, 80 ms link. For each load it records:
+//   - the script bytes the page fetched on the wire (CDP encodedDataLength) up to the tab shell
+//     and once the network has settled after it (chunks loaded later count only when fetched);
+//   - the time from navigation to the tab shell (the floor: its only view) being visible;
+//   - the JS heap in use at that moment, after a garbage collection.
+// Medians of BENCH_RUNS (default 5) per row. One run, headless Chromium.
 import { execFileSync, spawn } from 'node:child_process';
-import {
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-  existsSync,
-  mkdtempSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 
 const root = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const SKIP_BUILD = process.env.BENCH_SKIP_BUILD === '1';
+const LINKS = [
+  { name: 'localhost', conditions: null },
+  {
+    name: '4 Mbit/s, 80 ms',
+    conditions: { offline: false, latency: 80, downloadThroughput: 4e6 / 8, uploadThroughput: 4e6 / 8 },
+  },
+];
 
 function sh(cmd, args, cwd) {
   execFileSync(cmd, args, { cwd, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, CI: '1' } });
-}
-
-function jsSize(dir) {
-  let raw = 0;
-  let gz = 0;
-  const walk = (d) => {
-    for (const name of readdirSync(d)) {
-      const p = join(d, name);
-      if (statSync(p).isDirectory()) walk(p);
-      else if (p.endsWith('.js')) {
-        const buf = readFileSync(p);
-        raw += buf.length;
-        gz += gzipSync(buf, { level: 9 }).length;
-      }
-    }
-  };
-  walk(dir);
-  return { raw, gz };
 }
 
 function findChromium() {
@@ -67,83 +53,126 @@ async function freePort() {
   });
 }
 
-const types = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.png': 'image/png',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-};
-function staticServer(dir, port) {
-  const srv = createServer((req, res) => {
-    const url = new URL(req.url, 'http://x');
-    let p = join(dir, decodeURIComponent(url.pathname));
-    if (!p.startsWith(dir) || !existsSync(p) || statSync(p).isDirectory()) p = join(dir, 'index.html');
-    res.writeHead(200, { 'content-type': types[extname(p)] ?? 'application/octet-stream' });
-    res.end(readFileSync(p));
+/** The application server as `npm run server` starts it, serving the given build. */
+async function startServer(distDir) {
+  const port = await freePort();
+  const dataDir = mkdtempSync(join(tmpdir(), 'qinglan-bench-'));
+  const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
+    cwd: root,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      DATA_DIR: dataDir,
+      DIST_DIR: distDir,
+      QL_DEV: '1',
+    },
+    stdio: 'ignore',
   });
-  return new Promise((r) => srv.listen(port, '127.0.0.1', () => r(srv)));
-}
-
-async function timeToVisible(browser, url, selector, prepare) {
-  const times = [];
-  for (let i = 0; i < RUNS; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    if (prepare) await context.addInitScript(prepare);
-    const page = await context.newPage();
-    const t0 = Date.now();
-    await page.goto(url, { waitUntil: 'commit' });
-    await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(Date.now() - t0);
-    await context.close();
+  for (let i = 0; i < 300; i++) {
+    try {
+      await fetch(`http://127.0.0.1:${port}/`);
+      break;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    stop: () => {
+      child.kill('SIGTERM');
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
 }
 
-// 1. Build both apps.
-console.log('building the app…');
-sh('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], root);
+/** One cold load: script bytes on the wire, time to the selector, heap in use then. */
+async function load(browser, target, link) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  if (target.prepare) await context.addInitScript(target.prepare);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  if (link.conditions) await cdp.send('Network.emulateNetworkConditions', link.conditions);
+  const scripts = new Set();
+  let jsBytes = 0;
+  let inflight = 0;
+  let lastActivity = Date.now();
+  cdp.on('Network.requestWillBeSent', () => {
+    inflight++;
+    lastActivity = Date.now();
+  });
+  cdp.on('Network.responseReceived', (e) => {
+    if (e.type === 'Script' || /\.m?js(\?|$)/.test(new URL(e.response.url).pathname))
+      scripts.add(e.requestId);
+  });
+  const done = (e) => {
+    inflight--;
+    lastActivity = Date.now();
+    if (scripts.has(e.requestId) && e.encodedDataLength) jsBytes += e.encodedDataLength;
+  };
+  cdp.on('Network.loadingFinished', done);
+  cdp.on('Network.loadingFailed', (e) => done({ requestId: e.requestId }));
+
+  const t0 = Date.now();
+  await page.goto(target.url, { waitUntil: 'commit' });
+  await page.locator(target.selector).first().waitFor({ state: 'visible', timeout: 120_000 });
+  const ms = Date.now() - t0;
+  const jsAtShell = jsBytes;
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  // Whatever the first screen fetches right after it shows (a quiet network for 500 ms).
+  const settleUntil = Date.now() + 15_000;
+  while (Date.now() < settleUntil && (inflight > 0 || Date.now() - lastActivity < 500)) {
+    await new Promise((r) => setTimeout(r, 50));
+  }
+  await context.close();
+  return { ms, jsAtShell, jsSettled: jsBytes, heap: usedSize };
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+};
+
+// 1. Build both apps the way `npm run build:web` builds the app.
 const floorDir = join(root, '.bench', 'floor');
-rmSync(floorDir, { recursive: true, force: true });
-mkdirSync(floorDir, { recursive: true });
-writeFileSync(
-  join(floorDir, 'package.json'),
-  JSON.stringify({ name: 'floor', private: true, main: 'index.js' }),
-);
-writeFileSync(
-  join(floorDir, 'app.json'),
-  JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
-);
-writeFileSync(
-  join(floorDir, 'index.js'),
-  "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
-    'function App() { return <View testID="floor"><Text>floor</Text></View>; }\nregisterRootComponent(App);\n',
-);
-console.log('building the floor…');
-sh(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], floorDir);
-
-const app = jsSize(join(root, 'dist'));
-const floor = jsSize(join(floorDir, 'dist'));
-
-// 2. Serve and time them.
-const appPort = await freePort();
-const dataDir = mkdtempSync(join(tmpdir(), 'qinglan-bench-'));
-const server = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
-  cwd: root,
-  env: { ...process.env, PORT: String(appPort), HOST: '127.0.0.1', DATA_DIR: dataDir, QL_DEV: '1' },
-  stdio: 'ignore',
-});
-for (let i = 0; i < 300; i++) {
-  try {
-    await fetch(`http://127.0.0.1:${appPort}/`);
-    break;
-  } catch {
-    await new Promise((r) => setTimeout(r, 200));
-  }
+if (!SKIP_BUILD) {
+  console.log('building the app…');
+  sh('npm', ['run', 'build:web'], root);
+  rmSync(floorDir, { recursive: true, force: true });
+  mkdirSync(floorDir, { recursive: true });
+  writeFileSync(
+    join(floorDir, 'package.json'),
+    JSON.stringify({ name: 'floor', private: true, main: 'index.js' }),
+  );
+  writeFileSync(
+    join(floorDir, 'app.json'),
+    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(floorDir, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
+      'function App() { return <View testID="floor"><Text>floor</Text></View>; }\nregisterRootComponent(App);\n',
+  );
+  console.log('building the floor…');
+  sh(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], floorDir);
+  sh(process.execPath, [join(root, 'scripts/compress-web.mjs'), join(floorDir, 'dist')], root);
 }
-const floorPort = await freePort();
-const floorSrv = await staticServer(join(floorDir, 'dist'), floorPort);
+
+// 2. Serve both by the same server and load them in turn.
+const appServer = await startServer(join(root, 'dist'));
+const floorServer = await startServer(join(floorDir, 'dist'));
+const targets = {
+  // The agreement is accepted beforehand so the start goes straight to the tab shell.
+  app: {
+    url: `${appServer.origin}/space`,
+    selector: '[data-testid="root-tab-bar"]',
+    prepare: () => localStorage.setItem('common_uapa_version', '1'),
+  },
+  floor: { url: `${floorServer.origin}/`, selector: '[data-testid="floor"]' },
+};
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -155,25 +184,35 @@ const browser = await chromium.launch({
     '--disable-sync',
   ],
 });
-// The agreement is accepted beforehand so the start goes straight to the tab shell.
-const acceptAgreement = () => localStorage.setItem('common_uapa_version', '1');
-const appMs = await timeToVisible(
-  browser,
-  `http://127.0.0.1:${appPort}/space`,
-  '[data-testid="root-tab-bar"]',
-  acceptAgreement,
-);
-const floorMs = await timeToVisible(browser, `http://127.0.0.1:${floorPort}/`, '[data-testid="floor"]');
-await browser.close();
-floorSrv.close();
-server.kill('SIGTERM');
-rmSync(dataDir, { recursive: true, force: true });
+const results = {};
+try {
+  // A warm-up load of each, not counted: the server's first answers and the browser's first start.
+  for (const name of ['app', 'floor']) await load(browser, targets[name], LINKS[0]);
+  for (const link of LINKS) {
+    results[link.name] = { app: [], floor: [] };
+    for (let i = 0; i < RUNS; i++) {
+      const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      for (const name of order) results[link.name][name].push(await load(browser, targets[name], link));
+    }
+  }
+} finally {
+  await browser.close();
+  appServer.stop();
+  floorServer.stop();
+}
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-const rows = [
-  ['', 'app', 'floor', 'ratio'],
-  ['JS raw', kb(app.raw), kb(floor.raw), (app.raw / floor.raw).toFixed(2)],
-  ['JS gzip', kb(app.gz), kb(floor.gz), (app.gz / floor.gz).toFixed(2)],
-  [`to shell (median of ${RUNS})`, `${appMs} ms`, `${floorMs} ms`, (appMs / floorMs).toFixed(2)],
-];
-for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 24 : 14)).join(''));
+const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
+const rows = [['', 'app', 'floor', 'ratio']];
+const row = (label, key, fmt, link) => {
+  const a = median(results[link].app.map((r) => r[key]));
+  const f = median(results[link].floor.map((r) => r[key]));
+  rows.push([label, fmt(a), fmt(f), (a / f).toFixed(2)]);
+};
+const local = LINKS[0].name;
+row('JS on the wire at shell', 'jsAtShell', kb, local);
+row('JS on the wire, settled', 'jsSettled', kb, local);
+for (const link of LINKS) row(`to shell, ${link.name}`, 'ms', (n) => `${n} ms`, link.name);
+row('JS heap at shell', 'heap', mb, local);
+console.log(`\nmedians of ${RUNS} cold loads each, app and floor alternating\n`);
+for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 28 : 14)).join(''));

@@ -10,7 +10,6 @@ import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
 import { Settings } from './modules/config/settings';
@@ -26,6 +25,7 @@ import { lockPortrait } from './platform/orientation';
 import { applySystemChrome } from './platform/system_chrome';
 import { AppOverlays, installDialogHistoryGuard } from './widget/common/app_overlays';
 import { installPaySandboxSheet } from './widget/common/app_pay_sandbox_sheet';
+import { GestureRoot } from './widget/common/gesture_root';
 
 Global.appRouter.installRouteTable(routeTable);
 
@@ -109,7 +109,7 @@ const containerWiring = {
 
 export function MyApp() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <StatusBar style="light" />
         <AppColumn>
@@ -124,7 +124,7 @@ export function MyApp() {
           <AppOverlays />
         </AppColumn>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

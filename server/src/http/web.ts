@@ -13,6 +13,22 @@ import { Code, envelope } from './envelope';
 const SERVER_AREAS = ['/app/', '/aliyun/', '/sandbox/', '/dev/', '/cdn/', '/oss/', '/applinks/'];
 const SERVER_PAGES = new Set(['/private.html', '/register.html']);
 
+const PRECOMPRESSED = /\.(br|gz)$/;
+/** Where the export writes its content-hashed files: a changed file is a new name. */
+const HASHED_DIR = '/_expo/static/';
+
+/**
+ * Pages are revalidated on every load so a new build is picked up at once; the hashed files never
+ * change under their names and are kept for a year; anything else is revalidated.
+ */
+export function cacheControlFor(distDir: string, filePath: string): string {
+  const file = filePath.replace(PRECOMPRESSED, '');
+  const rel = file.startsWith(distDir) ? file.slice(distDir.length).replaceAll('\\', '/') : file;
+  if (rel.endsWith('.html')) return 'no-cache';
+  if (rel.startsWith(HASHED_DIR)) return 'public, max-age=31536000, immutable';
+  return 'public, max-age=0';
+}
+
 function pathOf(url: string): string {
   const q = url.indexOf('?');
   return q < 0 ? url : url.slice(0, q);
@@ -59,10 +75,17 @@ export async function webApp(app: FastifyInstance, distDir: string, opts: WebApp
       root: distDir,
       prefix: '/',
       wildcard: true,
+      // The build step writes a .br and a .gz beside each script, style sheet and page; a browser
+      // that accepts either gets it in place of the file.
+      preCompressed: true,
+      // The compressed copies are sent only in place of their file, never by their own names.
+      allowedPath: (path) => !PRECOMPRESSED.test(path),
+      cacheControl: false,
       setHeaders: (res, filePath) => {
         res.setHeader('content-security-policy', csp);
         res.setHeader('x-content-type-options', 'nosniff');
-        if (filePath.endsWith('.html')) res.setHeader('cache-control', 'no-cache');
+        res.setHeader('vary', 'Accept-Encoding');
+        res.setHeader('cache-control', cacheControlFor(distDir, filePath));
       },
     });
   }

@@ -6,7 +6,7 @@
  */
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { Animated, Platform, StyleSheet, View } from 'react-native';
 
 import { Global } from '../global/global';
@@ -65,8 +65,17 @@ function screenFor(entry: RouteTableEntry): (props: ScreenProps) => ReactNode {
     const resolved = useMemo(() => resolveArgs(entry, params), [params]);
     if (resolved === 'invalid') return <CloseItself />;
     const page = <Page args={resolved.args} />;
-    if (Platform.OS !== 'web') return page;
-    return <PageFocusScope>{entry.fades ? <FadeIn>{page}</FadeIn> : page}</PageFocusScope>;
+    // A page loaded on first use shows the backdrop until its code has arrived; the focus moves
+    // into it and its fade starts once it is there.
+    return (
+      <Suspense fallback={<View style={styles.blank} testID="route-loading" />}>
+        {Platform.OS !== 'web' ? (
+          page
+        ) : (
+          <PageFocusScope>{entry.fades ? <FadeIn>{page}</FadeIn> : page}</PageFocusScope>
+        )}
+      </Suspense>
+    );
   }
   RouteScreen.displayName = `${entry.name}Screen`;
   return RouteScreen;

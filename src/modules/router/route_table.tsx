@@ -3,28 +3,12 @@
  * order. It is the one source of the navigator, the web links and the router's guards.
  */
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
-import { CollectionDetailPage } from '../../pages/collection/detail';
-import { CollectionPosterPage } from '../../pages/collection/poster';
-import { CollectionPresaleDetailPage } from '../../pages/collection/presale_detail';
-import { CollectionDetailSpacePage } from '../../pages/collection/space_detail';
-import { CreatorDetailPage } from '../../pages/creator/detail';
-import { MeCertPage } from '../../pages/me/cert';
-import { MeEditPage } from '../../pages/me/edit';
-import { MeInviteCodePage } from '../../pages/me/invite_code';
-import { MeInvitedUsersPage } from '../../pages/me/invited_users';
-import { OrderConfirmPage } from '../../pages/order/confirm';
-import { OrderListBuyPage, OrderListGivePage, OrderListPage } from '../../pages/order/list';
-import { OrderRepayPage } from '../../pages/order/repay';
 import { RootPage } from '../../pages/root/root';
 import { HomePage } from '../../pages/tab/home';
 import { MePage } from '../../pages/tab/me';
 import { SpacePage } from '../../pages/tab/space';
-import { AboutusPage } from '../../pages/zzz/aboutus';
-import { LoginPage } from '../../pages/zzz/login';
-import { RegisterPage } from '../../pages/zzz/register';
-import { WebViewPage } from '../../pages/zzz/webview';
 import {
   AboutusRoute,
   CollectionDetailRoute,
@@ -54,6 +38,46 @@ import { fadeInTransition, slideTransition } from './transitions';
 
 /** A page: it receives its route's argument record as `args`. */
 export type PageComponent = ComponentType<{ args: never }>;
+
+/**
+ * A page whose code is loaded the first time it is shown (its own chunk of the web build), so the
+ * first screen fetches only the tab shell. The navigator shows the blank backdrop meanwhile.
+ */
+function lazyPage(load: () => Promise<ComponentType<{ args: never }>>): PageComponent {
+  return lazy(() => load().then((page) => ({ default: page })));
+}
+
+// Every page but the tab shell and its tabs (the first screen, in the first script).
+const CollectionDetailPage = lazyPage(() =>
+  import('../../pages/collection/detail').then((m) => m.CollectionDetailPage),
+);
+const CollectionPosterPage = lazyPage(() =>
+  import('../../pages/collection/poster').then((m) => m.CollectionPosterPage),
+);
+const CollectionPresaleDetailPage = lazyPage(() =>
+  import('../../pages/collection/presale_detail').then((m) => m.CollectionPresaleDetailPage),
+);
+const CollectionDetailSpacePage = lazyPage(() =>
+  import('../../pages/collection/space_detail').then((m) => m.CollectionDetailSpacePage),
+);
+const CreatorDetailPage = lazyPage(() =>
+  import('../../pages/creator/detail').then((m) => m.CreatorDetailPage),
+);
+const MeCertPage = lazyPage(() => import('../../pages/me/cert').then((m) => m.MeCertPage));
+const MeEditPage = lazyPage(() => import('../../pages/me/edit').then((m) => m.MeEditPage));
+const MeInviteCodePage = lazyPage(() => import('../../pages/me/invite_code').then((m) => m.MeInviteCodePage));
+const MeInvitedUsersPage = lazyPage(() =>
+  import('../../pages/me/invited_users').then((m) => m.MeInvitedUsersPage),
+);
+const OrderConfirmPage = lazyPage(() => import('../../pages/order/confirm').then((m) => m.OrderConfirmPage));
+const OrderListBuyPage = lazyPage(() => import('../../pages/order/list').then((m) => m.OrderListBuyPage));
+const OrderListGivePage = lazyPage(() => import('../../pages/order/list').then((m) => m.OrderListGivePage));
+const OrderListPage = lazyPage(() => import('../../pages/order/list').then((m) => m.OrderListPage));
+const OrderRepayPage = lazyPage(() => import('../../pages/order/repay').then((m) => m.OrderRepayPage));
+const AboutusPage = lazyPage(() => import('../../pages/zzz/aboutus').then((m) => m.AboutusPage));
+const LoginPage = lazyPage(() => import('../../pages/zzz/login').then((m) => m.LoginPage));
+const RegisterPage = lazyPage(() => import('../../pages/zzz/register').then((m) => m.RegisterPage));
+const WebViewPage = lazyPage(() => import('../../pages/zzz/webview').then((m) => m.WebViewPage));
 
 export interface ChildRouteEntry {
   readonly route: RouteClass;

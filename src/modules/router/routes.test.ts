@@ -55,7 +55,12 @@ test('the route table: names, paths and guards in declaration order', () => {
     ['OrderListRoute', 'OrderListBuyRoute', 'buy', '/order/list/buy', 'OrderListRoute'],
     ['OrderListRoute', 'OrderListGiveRoute', 'give', '/order/list/give', 'OrderListRoute'],
   ]);
-  for (const e of routeTable) expect(e.component).toEqual(expect.any(Function));
+  // A page is a component: a function, or one loaded on first use (React.lazy).
+  const lazyType = Symbol.for('react.lazy');
+  for (const e of routeTable) {
+    const c = e.component as unknown as { $$typeof?: symbol };
+    expect(typeof c === 'function' || c.$$typeof === lazyType).toBe(true);
+  }
 });
 
 test('only the poster route is a transparent 300 ms fade; every other route slides in', () => {

@@ -5,8 +5,10 @@
  * The dialog is modal and closes only through "知道了": a tap outside it, the back button or Escape
  * leave it open. The privacy-policy link opens the web view over it; coming back from the web view
  * shows the dialog again at the same place.
+ *
+ * The wording (some 40 KiB) is loaded the first time it is needed, not with the app's first script.
  */
-import { Fragment, useEffect, useMemo, useRef, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
   ScrollView,
@@ -26,7 +28,7 @@ import { Global } from '../global/global';
 import { WebViewRoute } from '../router/routes';
 import { sp, sw, textStyle } from '../values/theme';
 import type { AppContext } from './toast';
-import { uapaAgreementBlocks, type UapaBlock, type UapaRun } from './uapa_text';
+import type { UapaBlock, UapaRun } from './uapa_text';
 import { linkRunProps } from './key_activation';
 import { getOpenDialogs, showDialog, type DialogRequest } from './dialog';
 
@@ -105,6 +107,23 @@ function blockView(block: UapaBlock, index: number, onPrivacy: () => void): Reac
   );
 }
 
+type UapaTextModule = typeof import('./uapa_text');
+let uapaText: UapaTextModule | undefined;
+let uapaTextLoading: Promise<UapaTextModule> | undefined;
+
+/** Loads the agreement's wording once; resolves at once when it is already here. */
+export function loadUapaText(): Promise<UapaTextModule> {
+  uapaTextLoading ??= import('./uapa_text').then(
+    (m) => (uapaText = m),
+    (e: unknown) => {
+      // A failed load (the network) is tried again the next time.
+      uapaTextLoading = undefined;
+      throw e;
+    },
+  );
+  return uapaTextLoading;
+}
+
 export interface UapaAgreementViewProps {
   /** Called when the privacy-policy link is tapped. */
   onPrivacy: () => void;
@@ -118,17 +137,30 @@ export function UapaAgreementView({ onPrivacy, initialOffsetY = 0, onScrollY }: 
   const { height } = useWindowDimensions();
   const scroll = useRef<ScrollViewInstance>(null);
   const restored = useRef(initialOffsetY <= 0);
-  const blocks = useMemo(() => uapaAgreementBlocks(Settings), []);
+  const [text, setText] = useState(uapaText);
+  const blocks = useMemo(() => (text ? text.uapaAgreementBlocks(Settings) : []), [text]);
 
   useEffect(() => {
-    if (restored.current) return;
+    if (text) return;
+    let alive = true;
+    loadUapaText().then(
+      (m) => alive && setText(m),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [text]);
+
+  useEffect(() => {
+    if (restored.current || !text) return;
     // Give the content one frame to lay out before scrolling back.
     const t = setTimeout(() => {
       restored.current = true;
       scroll.current?.scrollTo({ y: initialOffsetY, animated: false });
     }, 0);
     return () => clearTimeout(t);
-  }, [initialOffsetY]);
+  }, [initialOffsetY, text]);
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (restored.current) onScrollY?.(e.nativeEvent.contentOffset.y);
@@ -166,6 +198,9 @@ export class Uapa {
     uaDialogOpen = true;
     let offsetY = 0;
     try {
+      // The dialog opens with its text in place; without the text (offline) it opens all the same
+      // and the text fills in once it has come.
+      await loadUapaText().catch(() => undefined);
       for (;;) {
         let wantPrivacy = false;
         let request: DialogRequest | undefined;

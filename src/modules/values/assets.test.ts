@@ -2,7 +2,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Image, StyleSheet } from 'react-native';
 
-import { AppAssets, type AppAssetName } from './assets';
+import { AppAssets, pickScale, webSourceAtScale, type AppAssetName } from './assets';
 
 const root = join(__dirname, '..', '..', '..');
 
@@ -146,5 +146,55 @@ describe('AppAssetsModel views', () => {
     const style = StyleSheet.flatten((el.props as { style: never }).style) as Record<string, unknown>;
     expect(style).toMatchObject({ width: 20, height: 14, opacity: 0.5 });
     expect((el.props as { source: unknown }).source).toBe(AppAssets.imgIconToastError.asset());
+  });
+});
+
+describe('the density the web build loads', () => {
+  test.each([
+    [1, 1],
+    [0.75, 1],
+    [1.25, 2],
+    [1.5, 2],
+    [2, 2],
+    [2.625, 3],
+    [3, 3],
+    [4, 3],
+  ])('a pixel ratio of %p loads the %px file', (ratio, scale) => {
+    expect(pickScale(ratio)).toBe(scale);
+  });
+
+  const exported = () => ({
+    uri: '/assets/assets/img/tab-1.5787e1dd10593a5a357a73719b70544a.png',
+    width: 30,
+    height: 30,
+    toString() {
+      return this.uri;
+    },
+  });
+
+  test('the @2x and @3x files of an exported picture, at the 1x size', () => {
+    for (const scale of [2, 3]) {
+      const s = webSourceAtScale(exported(), scale) as { uri: string; width: number; height: number };
+      expect(s.uri).toBe(`/assets/assets/img/tab-1.5787e1dd10593a5a357a73719b70544a@${scale}x.png`);
+      expect(String(s)).toBe(s.uri);
+      expect([s.width, s.height]).toEqual([30, 30]);
+    }
+    // Every picture has its @2x and @3x files beside the 1x one.
+    for (const name of NAMES) {
+      const stem = AppAssets[name].path.replace(/\.png$/, '');
+      for (const scale of [2, 3]) expect(existsSync(join(root, `${stem}@${scale}x.png`))).toBe(true);
+    }
+  });
+
+  test('anything but an exported 1x address is left as it is', () => {
+    const devServer = {
+      uri: '/assets/?unstable_path=.%2Fassets%2Fimg/tab-1.png?platform=web&hash=ab',
+      width: 30,
+    };
+    for (const source of [7, null, undefined, 'tab-1.png', { width: 3 }, devServer, { uri: '/a/b.jpg' }]) {
+      expect(webSourceAtScale(source, 3)).toBe(source);
+    }
+    const one = exported();
+    expect(webSourceAtScale(one, 1)).toBe(one);
   });
 });

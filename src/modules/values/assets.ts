@@ -3,13 +3,41 @@
  * `AppAssets.imgLogoH2.imageSize()` or `<ImageBackground source={AppAssets.imgLoginBg.asset()} />`.
  *
  * The pictures live in assets/img as <stem>.png (display size) with @2x and @3x variants, which React Native
- * picks by screen density; they are rendered from assets/src by `npm run assets`. Metro only bundles static
+ * picks by screen density (on the web, `asset()` picks them by the browser's pixel ratio); they are rendered from assets/src by `npm run assets`. Metro only bundles static
  * requires, so each entry carries its own `require` of the 1x file, called the first time the entry is used.
  */
 import { createElement, type ReactElement } from 'react';
-import { Image, type ImageRequireSource, type ImageStyle, type StyleProp } from 'react-native';
+import {
+  Image,
+  PixelRatio,
+  Platform,
+  type ImageRequireSource,
+  type ImageStyle,
+  type StyleProp,
+} from 'react-native';
 
 type Loader = () => ImageRequireSource;
+
+/** The densities every built-in picture is rendered at (<stem>.png, <stem>@2x.png, <stem>@3x.png). */
+const SCALES = [1, 2, 3] as const;
+
+/** The density to load on a screen of this pixel ratio: the first that is as sharp, else the sharpest. */
+export function pickScale(pixelRatio: number): number {
+  return SCALES.find((s) => s >= pixelRatio) ?? SCALES[SCALES.length - 1];
+}
+
+/**
+ * The web build's source of a picture at the given density. The export gives the address of the
+ * 1x file ({ uri, width, height }) and writes the @2x and @3x files beside it under the same hashed
+ * name; the logical size stays that of the 1x file. Anything else is returned as it is.
+ */
+export function webSourceAtScale(source: unknown, scale: number): unknown {
+  if (scale === 1 || typeof source !== 'object' || source === null) return source;
+  const uri = (source as { uri?: unknown }).uri;
+  if (typeof uri !== 'string' || uri.includes('?') || !/\.png$/i.test(uri)) return source;
+  const scaled = uri.replace(/\.png$/i, `@${scale}x.png`);
+  return { ...source, uri: scaled, toString: () => scaled };
+}
 
 /**
  * The props of a picture that only decorates (a backdrop, an icon beside its own label): an empty
@@ -37,7 +65,14 @@ export class AppAssetsModel {
 
   /** The image source, for `<Image source>` and `<ImageBackground source>`. */
   asset(): ImageRequireSource {
-    if (this.source === undefined) this.source = this.load();
+    if (this.source === undefined) {
+      const source = this.load();
+      // Android and iOS pick the density themselves; the web is given the one its screen needs.
+      this.source =
+        Platform.OS === 'web'
+          ? (webSourceAtScale(source, pickScale(PixelRatio.get())) as ImageRequireSource)
+          : source;
+    }
     return this.source;
   }
 
