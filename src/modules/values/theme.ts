@@ -25,6 +25,8 @@ export const Colors = {
   /** Tint behind a pressed text button on a white surface. */
   pressHighlight: 'rgba(10,10,34,0.06)',
   transparent: 'transparent',
+  /** The dots of a carousel other than the current one. */
+  dotIdle: 'rgba(255,255,255,0.4)',
 } as const;
 
 export const DESIGN_WIDTH = 375;
