@@ -66,6 +66,11 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
   const count = banners.length;
   // One banner has nowhere to go.
   const moving = count > 1;
+  // A press that became a drag opens nothing (on the web a mouse drag still ends in a press).
+  const press = useRef({ down: false, dragged: false });
+  const onScrollStart = useCallback(() => {
+    if (press.current.down) press.current.dragged = true;
+  }, []);
 
   const renderItem = useCallback(
     ({ item, index }: { item: ModelBanner; index: number }) => (
@@ -74,12 +79,23 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
         role="link"
         aria-label={`横幅 ${index + 1}/${count}`}
         accessibilityLabel={`横幅 ${index + 1}/${count}`}
-        onPress={() => onTap(item)}
+        onPressIn={() => {
+          press.current = { down: true, dragged: false };
+        }}
+        onPressOut={() => {
+          press.current.down = false;
+        }}
+        onPress={() => {
+          if (!press.current.dragged) onTap(item);
+        }}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{ width, height }}
       >
-        <AppImageCached url={item.coverImgs.cover} width={width} height={height} />
+        {/* The picture takes no pointer: on the web a mouse drag would pick the image up instead. */}
+        <View style={{ width, height, pointerEvents: 'none' }}>
+          <AppImageCached url={item.coverImgs.cover} width={width} height={height} />
+        </View>
       </Pressable>
     ),
     [count, height, onTap, width],
@@ -103,6 +119,7 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
         autoplayInterval={DWELL_MS}
         animation={SLIDE_ANIMATION}
         onSnapToItem={current.set}
+        onScrollStart={onScrollStart}
         onConfigurePanGesture={configurePan}
       />
       {count > 0 ? (
