@@ -36,3 +36,20 @@ test('a failing listener does not stop the others', () => {
   jest.advanceTimersByTime(3000);
   expect(calls).toEqual(['ok', 'ok', 'ok']);
 });
+
+test('while the page pauses it from outside, ticks are skipped', () => {
+  const ticker = new SharedTicker(() => new Date(0));
+  const calls: number[] = [];
+  ticker.subscribe(() => calls.push(1));
+  const page = globalThis as { __qlPauseTicker?: boolean };
+  try {
+    page.__qlPauseTicker = true;
+    jest.advanceTimersByTime(3000);
+    expect(calls).toEqual([]);
+    page.__qlPauseTicker = false;
+    jest.advanceTimersByTime(1000);
+    expect(calls).toEqual([1]);
+  } finally {
+    delete page.__qlPauseTicker;
+  }
+});
