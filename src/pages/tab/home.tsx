@@ -370,7 +370,7 @@ function CreatorCard({ creator }: { creator: ModelCreator }) {
   return (
     <Pressable
       testID={`home-creator-${creator.id}`}
-      role="link"
+      role="button"
       aria-label={creator.name}
       accessibilityLabel={creator.name}
       onPress={() => openCreator(creator)}

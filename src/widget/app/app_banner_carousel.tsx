@@ -7,15 +7,22 @@
  * automatic play until the drag ends. On the web a pointer resting on the banners, or keyboard
  * focus on one of them, holds the play too, so nothing moves away under the user; the dots are
  * buttons that bring their banner, which keyboard and screen-reader users can reach every banner by.
+ *
+ * On the web the carousel's own marking of the slide in view for assistive technology does not
+ * follow the slides (its reaction never sees the scroll position there), so there the slides are
+ * left out of the accessibility tree and one link over them stands for the banner in view.
  */
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { ModelBanner } from '../../modules/model/banner';
 import { Colors, sw } from '../../modules/values/theme';
 import { AppImageCached } from './app_image_cached';
+
+const WEB = Platform.OS === 'web';
+const bannerLabel = (index: number, count: number) => `横幅 ${index + 1}/${count}`;
 
 /** From the start of one slide to the start of the next. */
 export const BANNER_INTERVAL_MS = 3000;
@@ -76,9 +83,11 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
     ({ item, index }: { item: ModelBanner; index: number }) => (
       <Pressable
         testID={`banner-item-${index}`}
-        role="link"
-        aria-label={`横幅 ${index + 1}/${count}`}
-        accessibilityLabel={`横幅 ${index + 1}/${count}`}
+        role={WEB ? undefined : 'button'}
+        aria-label={WEB ? undefined : bannerLabel(index, count)}
+        accessibilityLabel={WEB ? undefined : bannerLabel(index, count)}
+        aria-hidden={WEB ? true : undefined}
+        focusable={!WEB}
         onPressIn={() => {
           press.current = { down: true, dragged: false };
         }}
@@ -122,6 +131,9 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
         onScrollStart={onScrollStart}
         onConfigurePanGesture={configurePan}
       />
+      {WEB && count > 0 ? (
+        <BannerInView banners={banners} current={current} onTap={onTap} onFocusChange={setFocused} />
+      ) : null}
       {count > 0 ? (
         <BannerDots
           count={count}
@@ -131,6 +143,32 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
         />
       ) : null}
     </View>
+  );
+}
+
+/** The web's accessible stand-in for the banner in view: focusable, opened by Enter; no pointer. */
+function BannerInView({
+  banners,
+  current,
+  onTap,
+  onFocusChange,
+}: {
+  banners: readonly ModelBanner[];
+  current: CurrentIndex;
+  onTap: (banner: ModelBanner) => void;
+  onFocusChange: (focused: boolean) => void;
+}) {
+  const index = useSyncExternalStore(current.subscribe, current.get, current.get) % banners.length;
+  return (
+    <Pressable
+      testID="banner-in-view"
+      role="button"
+      aria-label={bannerLabel(index, banners.length)}
+      onPress={() => onTap(banners[index])}
+      onFocus={() => onFocusChange(true)}
+      onBlur={() => onFocusChange(false)}
+      style={styles.inView}
+    />
   );
 }
 
@@ -177,6 +215,7 @@ function BannerDots({
 }
 
 const styles = StyleSheet.create({
+  inView: { ...StyleSheet.absoluteFill, pointerEvents: 'none' },
   dots: {
     position: 'absolute',
     left: 0,
