@@ -296,11 +296,25 @@ function HomeContent({
     </Animated.View>
   );
   const tabBar = <HomeTabBar key="tabs" tab={tab} onTab={onTab} />;
+  if (tab === 2) {
+    // All collections are one long virtualised list of their own: it scrolls the whole page, with
+    // the header and the tab bar at its top.
+    return (
+      <HomeCollectionAll
+        active
+        onRefresh={onRefresh}
+        ListHeaderComponent={
+          <View testID="home-tab-content-2">
+            {header}
+            {tabBar}
+          </View>
+        }
+      />
+    );
+  }
   const content = (
     <View key="content" testID={`home-tab-content-${tab}`} style={{ minHeight }}>
-      {tab === 0 ? <HomePresale minHeight={minHeight} /> : null}
-      {tab === 1 ? <HomePresaleHistory minHeight={minHeight} /> : null}
-      {tab === 2 ? <HomeCollectionAll active /> : null}
+      {tab === 0 ? <HomePresale minHeight={minHeight} /> : <HomePresaleHistory minHeight={minHeight} />}
     </View>
   );
   return (
@@ -311,7 +325,6 @@ function HomeContent({
       isRefreshing={false}
       onRefresh={onRefresh}
       onScroll={onScroll}
-      scrollEventThrottle={16}
     />
   );
 }
