@@ -43,7 +43,9 @@ function formField(request: Request, name: string): string | undefined {
   return m?.[1];
 }
 
-const homeList = (page: Page) => page.getByTestId('home-list');
+// The home tab scrolls as one list; on the all-collections tab that list is the collections' own.
+const homeList = (page: Page) =>
+  page.locator('[data-testid="home-list"], [data-testid="collection-all"]').first();
 const selectedTab = (page: Page, name: string) => page.getByRole('tab', { name, selected: true });
 
 /** The innermost element holding both a card's name and one of the sale-state texts. */

@@ -200,6 +200,8 @@ try {
     return usedSize / 1024 / 1024;
   };
   await page.getByRole('tab', { name: '全部藏品' }).click();
+  // This tab scrolls as the collections' own virtualised list (with the header at its top).
+  const allList = page.locator('[data-testid="collection-all"], [data-testid="home-list"]').first();
   await page.getByText('压测藏品', { exact: false }).first().waitFor({ timeout: 60_000 });
   await sleep(2000);
   const heapOpened = await heap();
@@ -210,15 +212,15 @@ try {
   while (still < 20 && Date.now() - scrollStarted < 180_000) {
     await page.mouse.wheel(0, 1200);
     await sleep(60);
-    const top = await list.evaluate((el) => el.scrollTop);
+    const top = await allList.evaluate((el) => el.scrollTop);
     still = top === last ? still + 1 : 0;
     last = top;
   }
-  const reachedEnd = await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4);
+  const reachedEnd = await allList.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 4);
   await sleep(2000);
   const heapScrolled = await heap();
 
-  await list.evaluate((el) => el.scrollTo?.(0, 0));
+  await allList.evaluate((el) => el.scrollTo?.(0, 0));
   await sleep(1500);
   const frames = await page.evaluate(
     ({ windowMs, flipMs }) =>
