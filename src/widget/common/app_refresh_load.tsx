@@ -36,6 +36,23 @@ export interface AppRefreshLoadWidgetProps<T = unknown> {
 
 export function AppRefreshLoadWidget<T = unknown>(props: AppRefreshLoadWidgetProps<T>) {
   const refreshControl = <RefreshControl refreshing={false} onRefresh={props.onRefresh} />;
+  if (props.data !== undefined && props.renderItem !== undefined) {
+    return (
+      <FlatList
+        testID={props.testID}
+        data={props.data}
+        renderItem={props.renderItem}
+        keyExtractor={props.keyExtractor}
+        numColumns={props.numColumns}
+        ListHeaderComponent={props.ListHeaderComponent ?? undefined}
+        stickyHeaderIndices={props.stickyHeaderIndices}
+        onScroll={props.onScroll}
+        scrollEventThrottle={16}
+        contentContainerStyle={props.contentContainerStyle}
+        refreshControl={refreshControl}
+      />
+    );
+  }
   if (props.segments) {
     const segments = props.segments;
     return (
