@@ -12,6 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
 export interface AppRefreshLoadWidgetProps<T = unknown> {
   children?: ReactNode;
   segments?: ReactNode[];
@@ -31,7 +33,7 @@ export interface AppRefreshLoadWidgetProps<T = unknown> {
   ListHeaderComponent?: ReactElement | null;
   /** Segments pinned to the top of the view once they reach it. */
   stickyHeaderIndices?: number[];
-  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  onScroll?: (event: ScrollEvent) => void;
 }
 
 export function AppRefreshLoadWidget<T = unknown>(props: AppRefreshLoadWidgetProps<T>) {
