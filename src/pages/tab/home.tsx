@@ -14,8 +14,6 @@ import {
   Text,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 
 import { Api } from '../../modules/config/api';
@@ -41,7 +39,7 @@ import { AppBannerCarousel } from '../../widget/app/app_banner_carousel';
 import { AppCreatorAvatar } from '../../widget/app/app_creator_avatar';
 import { AppImageCached } from '../../widget/app/app_image_cached';
 import { AppEmpty } from '../../widget/common/app_empty';
-import { AppRefreshLoadWidget } from '../../widget/common/app_refresh_load';
+import type { ScrollEvent } from '../../widget/common/app_refresh_load';
 import { AppTabsTopBar } from '../../widget/common/app_tabs_top_bar';
 import { RectBorderBox } from '../../widget/common/rect_border_box';
 import { SkeletonBanner, SkeletonCollectionCard, SkeletonCreatorCard } from '../../widget/skeleton/skeleton';
@@ -270,7 +268,7 @@ function HomeContent({
   const [stretch] = useState(() => new Animated.Value(0));
   const [headerHeight, setHeaderHeight] = useState(0);
   const onScroll = useCallback(
-    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    (event: ScrollEvent) => {
       stretch.setValue(Math.max(0, -event.nativeEvent.contentOffset.y));
     },
     [stretch],
@@ -312,17 +310,13 @@ function HomeContent({
       />
     );
   }
-  const content = (
-    <View key="content" testID={`home-tab-content-${tab}`} style={{ minHeight }}>
-      {tab === 0 ? <HomePresale minHeight={minHeight} /> : <HomePresaleHistory minHeight={minHeight} />}
-    </View>
-  );
+  const List = tab === 0 ? HomePresale : HomePresaleHistory;
   return (
-    <AppRefreshLoadWidget
-      testID="home-list"
-      segments={[header, tabBar, content]}
-      stickyHeaderIndices={[1]}
-      isRefreshing={false}
+    <List
+      key={tab}
+      minHeight={minHeight}
+      ListHeaderComponent={<View testID={`home-tab-content-${tab}`}>{header}</View>}
+      pinned={tabBar}
       onRefresh={onRefresh}
       onScroll={onScroll}
     />

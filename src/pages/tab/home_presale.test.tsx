@@ -76,7 +76,7 @@ test('current sales: collections without a valid entry show nothing, not the emp
   });
   await renderInStack(() => <HomePresale minHeight={500} />);
   await advance(0);
-  expect(screen.getByTestId('home-presale')).toBeTruthy();
+  expect(screen.getByTestId('home-presale-blank')).toBeTruthy();
   expect(screen.queryByText('暂无内容~')).toBeNull();
   expect(screen.queryByText(/限量/)).toBeNull();
 });
