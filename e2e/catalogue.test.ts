@@ -237,9 +237,9 @@ describe('web build: catalogue', () => {
     try {
       await server.api('/dev/faults', { failShare: '1' });
       // A start with the stored user: the home data fails and waits for its retry.
+      const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/home/getHomeInfo');
       await page.reload();
-      for (let i = 0; i < 100 && homeCalls.requests.length === 0; i++) await sleep(100);
-      await page.getByTestId('home-skeleton').waitFor();
+      assert.equal((await (await failed).json()).code, '1');
       await server.api('/dev/faults', { failShare: '0' });
 
       await page.getByTestId('root-tab-2').click();

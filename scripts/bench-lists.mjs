@@ -249,7 +249,7 @@ try {
   );
 
   // 4. The figures.
-  const line = (cells) => console.log(cells.map((c, i) => String(c).padEnd(i === 0 ? 44 : 22)).join(''));
+  const line = (cells) => console.log(cells.map((c, i) => String(c).padEnd(i === 0 ? 46 : 22)).join(''));
   console.log('');
   console.log(
     `bench:lists: ${RUNNING_SALES} running sales, ${totalCollections} collections in all, headless Chromium 390 × 844`,
@@ -271,7 +271,7 @@ try {
   console.log('');
   line(['', 'p50', 'p95', 'frames', 'target']);
   line([
-    `flip clock frame time (ms), ${frames.changes} digit changes`,
+    `flip frame time (ms), ${frames.changes} changes`,
     round(percentile(frames.deltas, 50)),
     round(percentile(frames.deltas, 95)),
     frames.deltas.length,
