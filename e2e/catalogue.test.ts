@@ -235,6 +235,8 @@ describe('web build: catalogue', () => {
     const { context, page } = await signedInPage();
     const homeCalls = watchCalls(page, '/app/home/getHomeInfo');
     try {
+      // The signed-in user reaches the page's storage a moment after the sign-in.
+      await page.waitForFunction(() => localStorage.getItem('qinglan.secure.user_info') !== null);
       await server.api('/dev/faults', { failShare: '1' });
       // A start with the stored user: the home data fails and waits for its retry.
       const failed = page.waitForResponse((r) => new URL(r.url()).pathname === '/app/home/getHomeInfo');
