@@ -285,13 +285,15 @@ describe('web build: the keyboard alone', () => {
     // Back on the shell, the focus is in it, not left on the page's body.
     await focusSettles(page, (f) => f.tag !== 'body', 'the shell');
 
-    const tablist = page.getByRole('tablist');
+    const tablist = page.getByRole('tablist', { name: '底部导航' });
     const tabs = tablist.getByRole('tab');
     assert.equal(await tabs.count(), 3);
     const selected = async () => Promise.all([0, 1, 2].map((i) => tabs.nth(i).getAttribute('aria-selected')));
     assert.deepEqual(await selected(), ['true', 'false', 'false']);
     // Only the chosen tab is a Tab stop.
-    const stop = await pressUntil(page, 'Tab', (f) => f.role === 'tab', 'the tab bar');
+    // The home tab's own lists and tab bar come first; the shell's tab bar is further on.
+    const shellTab = (f: Focused) => f.role === 'tab' && ['首页', 'SPACE', '我的'].includes(f.label ?? '');
+    const stop = await pressUntil(page, 'Tab', shellTab, 'the tab bar', 300);
     assert.equal(stop.label, '首页');
     assert.deepEqual(await Promise.all([0, 1, 2].map((i) => tabs.nth(i).getAttribute('tabindex'))), [
       '0',

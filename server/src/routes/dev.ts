@@ -1,6 +1,7 @@
 /**
  * Dev aids, registered only in dev mode: the last SMS code per phone, a database reset, the movable
- * clock, fault injection, and two shortcuts for tests and benchmarks (a signed-in user and a sale).
+ * clock, fault injection, and shortcuts for tests and benchmarks (a signed-in user, a sale, and
+ * many collections with or without a running sale).
  */
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
@@ -17,6 +18,8 @@ import { formatChinaTime } from '../util/china_time';
 import { randomDigits } from '../util/crypto';
 
 const TEL = /^1\d{10}$/;
+/** Most collections one seeding request adds. */
+export const MAX_SEEDED = 5000;
 
 export interface DevOptions {
   seedAssetsDir: string;
@@ -135,6 +138,88 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
       return { id: Number(lastInsertRowid) };
     }),
   );
+
+  // Many collections for benchmarks and browser tests: each with one sale (running by default)…
+  scope.post(
+    '/dev/seed-sales',
+    wrap((fields) => seedCollections(services, fields, true)),
+  );
+  // …or without any sale.
+  scope.post(
+    '/dev/seed-goods',
+    wrap((fields) => seedCollections(services, fields, false)),
+  );
+}
+
+/**
+ * Adds `count` collections named `name` + 1, 2, …, each with the pictures of a seeded collection and
+ * a creator (`classifyId`, else the creators in turn), and, when `withSales`, one sale of each from
+ * `beginInSec` to `endInSec` seconds from now. Answers the new ids in order.
+ */
+function seedCollections(services: Services, fields: Fields, withSales: boolean) {
+  const { db, clock, catalogue } = services;
+  const count = fields.int('count', 200);
+  if (count < 1 || count > MAX_SEEDED) fail(`数量应在1到${MAX_SEEDED}之间`);
+  const name = fields.has('name') ? fields.str('name', 30) : '压测藏品';
+  if (name === '') fail('参数错误');
+  const beginInSec = fields.int('beginInSec', -60);
+  const endInSec = fields.int('endInSec', 86400);
+  if (withSales && endInSec <= beginInSec) fail('结束时间应晚于开始时间');
+  let creators = (db.prepare('SELECT id FROM classify ORDER BY sort, id').all() as { id: number }[]).map(
+    (c) => c.id,
+  );
+  if (fields.has('classifyId')) {
+    const classifyId = fields.int('classifyId');
+    if (!catalogue.creator(classifyId)) fail('创作者不存在');
+    creators = [classifyId];
+  }
+  const pictures = (
+    db.prepare("SELECT imgs FROM goods WHERE imgs <> '[]' ORDER BY id").all() as { imgs: string }[]
+  ).map((g) => g.imgs);
+  const { sort } = db.prepare('SELECT COALESCE(MAX(sort), 0) AS sort FROM goods').get() as { sort: number };
+  const now = clock.now();
+  const addGoods = db.prepare(
+    `INSERT INTO goods (classify_id, name, imgs, price, stock_num, able_stock_num, limit_num, sort, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
+  );
+  const addSale = db.prepare(
+    `INSERT INTO activity (goods_id, status, price, begin_time, end_time, stock_num, able_stock_num, limit_num)
+     VALUES (?, 0, ?, ?, ?, ?, ?, 0)`,
+  );
+  const goodsIds: number[] = [];
+  const saleIds: number[] = [];
+  db.transaction(() => {
+    for (let i = 0; i < count; i++) {
+      const price = 990 + (i % 10) * 100;
+      const stock = 1000;
+      const goodsId = Number(
+        addGoods.run(
+          creators.length > 0 ? creators[i % creators.length] : null,
+          `${name}${i + 1}`,
+          pictures.length > 0 ? pictures[i % pictures.length] : '[]',
+          price,
+          stock,
+          withSales ? 0 : stock,
+          sort + 1 + i,
+          now,
+        ).lastInsertRowid,
+      );
+      goodsIds.push(goodsId);
+      if (withSales) {
+        const { lastInsertRowid } = addSale.run(
+          goodsId,
+          price,
+          now + beginInSec * 1000,
+          now + endInSec * 1000,
+          stock,
+          stock,
+        );
+        saleIds.push(Number(lastInsertRowid));
+      }
+    }
+  })();
+  catalogue.invalidate();
+  return { goodsIds, saleIds };
 }
 
 export function defaultSeedAssetsDir(): string {

@@ -48,3 +48,20 @@ test('while idle, now is read afresh once a period has gone by and stays put wit
   t = 61_000;
   expect(ticker.now().getTime()).toBe(61_000);
 });
+
+test('while the page pauses it from outside, ticks are skipped', () => {
+  const ticker = new SharedTicker(() => new Date(0));
+  const calls: number[] = [];
+  ticker.subscribe(() => calls.push(1));
+  const page = globalThis as { __qlPauseTicker?: boolean };
+  try {
+    page.__qlPauseTicker = true;
+    jest.advanceTimersByTime(3000);
+    expect(calls).toEqual([]);
+    page.__qlPauseTicker = false;
+    jest.advanceTimersByTime(1000);
+    expect(calls).toEqual([1]);
+  } finally {
+    delete page.__qlPauseTicker;
+  }
+});

@@ -9,6 +9,15 @@ import { DateTimeUtil } from './datetime';
 
 type Listener = () => void;
 
+/**
+ * A benchmark aid: while the page's global `__qlPauseTicker` is true (set from the browser's
+ * console or by an automation script, never by the app), ticks are skipped, so every countdown on
+ * screen stands still and the same page can be measured without them.
+ */
+function pausedFromOutside(): boolean {
+  return (globalThis as { __qlPauseTicker?: unknown }).__qlPauseTicker === true;
+}
+
 export class SharedTicker {
   private readonly listeners = new Set<Listener>();
   private timer: ReturnType<typeof setInterval> | undefined;
@@ -56,6 +65,7 @@ export class SharedTicker {
   }
 
   private tick(): void {
+    if (pausedFromOutside()) return;
     this.current = this.clock();
     for (const listener of [...this.listeners]) {
       try {

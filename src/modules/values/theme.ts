@@ -46,6 +46,8 @@ export const Colors = {
   bgDim70: 'rgba(10,10,34,0.7)',
   /** The dark band and pills over a card's picture. */
   cardOverlay: 'rgba(26,27,48,0.9)',
+  /** The dots of a carousel other than the current one. */
+  dotIdle: 'rgba(255,255,255,0.4)',
 } as const;
 
 export const DESIGN_WIDTH = 375;

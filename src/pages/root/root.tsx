@@ -258,7 +258,7 @@ function RootTabBar({ state, navigation }: BottomTabBarProps) {
         fillColor={Colors.card}
         style={styles.bar}
       >
-        <View role="tablist" style={styles.tabList}>
+        <View role="tablist" aria-label="底部导航" style={styles.tabList}>
           {TAB_ICONS.map((tab, index) => {
             const active = state.index === index;
             return (

@@ -544,6 +544,8 @@ export function AppRefreshLoadWidget<T>(props: AppRefreshLoadWidgetProps<T>): Re
           ) : undefined
         }
         ListFooterComponent={footer ?? undefined}
+        // Rows count from the list header (index 0), which also holds the web refresh button.
+        stickyHeaderIndices={stickyHeaderIndices}
         contentContainerStyle={contentContainerStyle}
         onScroll={onScroll}
         scrollEventThrottle={16}

@@ -133,3 +133,23 @@ export function replyJson(data: unknown, page?: { pages: number; total?: number 
     ...(page ? { page: { pages: page.pages, total: page.total ?? 0 } } : {}),
   };
 }
+
+/** A home banner: `redirectType` 1 web page, 2 creator, 3 collection; the content is a text. */
+export function bannerJson(redirectType: number, redirectContent: string, over: Json = {}): Json {
+  return {
+    id: id(),
+    coverImgs: imgListJson([`banner/${id()}.jpg`]),
+    redirectType,
+    redirectContent,
+    bindItemInfo: null,
+    ...over,
+  };
+}
+
+/** The home data: banners and creators. */
+export function homeInfoJson(
+  banners: Json[] = [bannerJson(1, 'https://example.com/a.html')],
+  creators: Json[] = [creatorJson()],
+): Json {
+  return { appBannerVOList: banners, appClassifyBaseVOList: creators };
+}
