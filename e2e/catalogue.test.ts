@@ -2,14 +2,15 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
-import { acceptConsent, launchBrowser, newPhonePage, startServer, type TestServer } from './harness';
-
-let nextTel = 0;
-/** A phone number no other test uses. */
-function freshTel(): string {
-  nextTel += 1;
-  return `1370${String(Date.now() % 1_000_000).padStart(6, '0')}${nextTel % 10}`;
-}
+import { expectAccessible } from './axe';
+import {
+  acceptConsent,
+  freshTel,
+  launchBrowser,
+  newPhonePage,
+  startServer,
+  type TestServer,
+} from './harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -118,6 +119,7 @@ describe('web build: catalogue', () => {
       const firstSale = current[0].appGoodsActivityVOList[0];
       await saleCard(page, firstSale.appGoodsVO.name).waitFor();
       await page.getByText(`限量${firstSale.activityStockNum}份`).first().waitFor();
+      await expectAccessible(page, 'the home tab with the current sales');
 
       await page.getByRole('tab', { name: '历史抢购' }).click();
       await selectedTab(page, '历史抢购').waitFor();
@@ -126,6 +128,7 @@ describe('web build: catalogue', () => {
         .getByText(/活动已结束/)
         .first()
         .waitFor();
+      await expectAccessible(page, 'the past sales');
 
       await page.getByRole('tab', { name: '全部藏品' }).click();
       await selectedTab(page, '全部藏品').waitFor();
@@ -134,6 +137,7 @@ describe('web build: catalogue', () => {
         .first()
         .waitFor();
       await page.getByText(/￥/).first().waitFor();
+      await expectAccessible(page, 'all collections');
     } finally {
       await context.close();
     }
@@ -187,6 +191,7 @@ describe('web build: catalogue', () => {
       const detail = page.getByText('创作者首页');
       await detail.waitFor();
       await page.getByText('E2E作品1', { exact: true }).waitFor();
+      await expectAccessible(page, 'the creator page');
       assert.equal(formField(pages.requests[0], 'index'), '1');
 
       // Scrolling to the end asks for the next pages, one at a time, until the last one is in.

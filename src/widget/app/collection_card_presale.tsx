@@ -88,8 +88,6 @@ export const AppCollectionCardPresaleWidget = memo(function AppCollectionCardPre
     <Pressable
       testID="presale-card"
       role="button"
-      aria-label={data.name}
-      accessibilityLabel={data.name}
       onPress={open}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >

@@ -71,8 +71,6 @@ export const AppCollectionCardPresale2Widget = memo(function AppCollectionCardPr
     <Pressable
       testID="presale2-card"
       role="button"
-      aria-label={collection?.name ?? ''}
-      accessibilityLabel={collection?.name ?? ''}
       onPress={open}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >
