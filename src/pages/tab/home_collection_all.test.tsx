@@ -34,7 +34,7 @@ const collection = (name: string, over: Record<string, unknown> = {}, ...sales: 
 };
 const reply = (...items: Record<string, unknown>[]): FakeReply => ({ body: replyJson(items) });
 const cardNames = () =>
-  screen.getAllByTestId('presale2-card').map((card) => card.props.accessibilityLabel as string);
+  screen.getAllByTestId('presale2-card-name').map((name) => String(name.props.children ?? ''));
 const advance = async (ms: number) => {
   await act(() => jest.advanceTimersByTime(ms));
   await settle();

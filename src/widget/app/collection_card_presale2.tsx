@@ -96,7 +96,7 @@ export const AppCollectionCardPresale2Widget = memo(function AppCollectionCardPr
           </View>
         ) : null}
       </CollectionCardPicture>
-      <Text numberOfLines={1} style={[styles.name, { marginTop: sw(8) }]}>
+      <Text testID="presale2-card-name" numberOfLines={1} style={[styles.name, { marginTop: sw(8) }]}>
         {collection?.name ?? ''}
       </Text>
       <View style={[styles.row, { marginTop: sw(6), gap: sw(5) }]}>
