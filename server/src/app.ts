@@ -12,6 +12,7 @@ import { ApiRoutes } from './http/api';
 import { installFaults } from './http/faults';
 import { formBodies } from './http/forms';
 import { answerBadUrl } from './http/bad_url';
+import { serverLog, type ServerLog } from './http/request_log';
 import { MAX_HEADER_BYTES, answerClientError, connectionsCheckInterval } from './http/transport';
 import { webApp } from './http/web';
 import { isObjectStorageRequest, ossHostId, ossPlugin } from './oss/plugin';
@@ -26,6 +27,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
     clock: Clock;
+    /** The server's log; `flush` writes out the lines still held. */
+    serverLog: ServerLog;
   }
 }
 
@@ -42,25 +45,13 @@ export interface BuildOptions {
 
 const DEV_CORS_HEADERS = 'token, appversion, content-type';
 
-function pathOnly(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
-}
-
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkProductionConfig(config);
   const clock = options.clock ?? new Clock();
+  const log = serverLog(config.logRequests, options.logStream);
   const app = Fastify({
-    logger: config.logRequests
-      ? {
-          level: 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
-          serializers: {
-            req: (req) => ({ method: req.method, url: pathOnly(req.url) }),
-            res: (res) => ({ statusCode: res.statusCode }),
-          },
-        }
-      : false,
+    logger: log.logger,
+    logController: log.logController,
     bodyLimit: 2 * 1024 * 1024,
     // A request, headers and body, must have arrived within requestTimeoutMs; a client that trickles
     // it is answered 408 and dropped. Idle keep-alive connections close after fastify's 72 s.
@@ -84,6 +75,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         : config.trustProxy,
   });
   app.server.maxConnections = config.maxConnections;
+  app.decorate('serverLog', log);
   // Every reply: no type sniffing, and no framing by other sites (our own web build frames our pages).
   app.addHook('onRequest', async (_req, reply) => {
     reply.header('x-content-type-options', 'nosniff').header('x-frame-options', 'SAMEORIGIN');
@@ -156,6 +148,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     services.db.close();
+    await log.flush();
   });
   return app;
 }
