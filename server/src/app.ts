@@ -41,6 +41,8 @@ export interface BuildOptions {
   sweepIntervalMs?: number;
   /** Where the request log goes (default stdout). */
   logStream?: NodeJS.WritableStream;
+  /** How often to look for database commits made outside the server (default 1 s). */
+  outsideWritesCheckMs?: number;
 }
 
 const DEV_CORS_HEADERS = 'token, appversion, content-type';
@@ -81,7 +83,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     reply.header('x-content-type-options', 'nosniff').header('x-frame-options', 'SAMEORIGIN');
   });
 
-  const services = createServices(config, clock);
+  const services = createServices(config, clock, { outsideWritesCheckMs: options.outsideWritesCheckMs });
   const seedAssetsDir = options.seedAssetsDir ?? defaultSeedAssetsDir();
   if (options.seed !== false) seedDatabase(services, seedAssetsDir);
   const sts = createStsIssuer({ clock: () => clock.now(), bucket: config.bucket });

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { UserRow } from '../domain/accounts';
 import type { Links } from '../domain/views';
 import type { Services } from '../services';
-import { ApiError, Code, envelope, type PageInfo } from './envelope';
+import { ApiError, Code, envelope, SerializedEnvelope, type PageInfo } from './envelope';
 import { Fields } from './fields';
 
 export type TokenMode = 'required' | 'disabled';
@@ -27,6 +27,11 @@ export interface ApiReply {
   data?: unknown;
   page?: PageInfo;
 }
+
+/** What an endpoint answers: data for the envelope, or an envelope already serialized. */
+export type ApiResult = ApiReply | SerializedEnvelope;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -53,11 +58,12 @@ export class ApiRoutes {
     return { fields: Fields.from(req.body), links: linksFor(req, publicBaseUrl, port), req };
   }
 
-  private register(path: string, run: (req: FastifyRequest) => ApiReply | Promise<ApiReply>): void {
-    this.app.post(path, async (req) => {
+  private register(path: string, run: (req: FastifyRequest) => ApiResult | Promise<ApiResult>): void {
+    this.app.post(path, async (req, reply) => {
       try {
-        const { data, page } = await run(req);
-        return envelope(Code.ok, data, '', page);
+        const result = await run(req);
+        if (result instanceof SerializedEnvelope) return reply.type(JSON_TYPE).send(result.bytes);
+        return envelope(Code.ok, result.data, '', result.page);
       } catch (e) {
         if (e instanceof ApiError) return envelope(e.code, null, e.desc);
         throw e;
@@ -66,12 +72,12 @@ export class ApiRoutes {
   }
 
   /** An endpoint that ignores any token. */
-  open(path: string, handler: (r: ApiRequest) => ApiReply | Promise<ApiReply>): void {
+  open(path: string, handler: (r: ApiRequest) => ApiResult | Promise<ApiResult>): void {
     this.register(path, (req) => handler(this.base(req)));
   }
 
   /** An endpoint for a signed-in user: a missing, unknown or expired token answers "99". */
-  signedIn(path: string, handler: (r: SignedInRequest) => ApiReply | Promise<ApiReply>): void {
+  signedIn(path: string, handler: (r: SignedInRequest) => ApiResult | Promise<ApiResult>): void {
     this.register(path, (req) => {
       const token = tokenOf(req);
       const user = this.services.config.faults.forceTokenExpired

@@ -50,7 +50,7 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
       clearDatabase(db);
       lastSmsCodes.clear();
       seedDatabase(services, opts.seedAssetsDir);
-      services.catalogue.invalidate();
+      services.dropCaches();
       return { now: formatChinaTime(clock.now()) };
     }),
   );
