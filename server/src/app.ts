@@ -79,8 +79,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.server.maxConnections = config.maxConnections;
   app.decorate('serverLog', log);
   // Every reply: no type sniffing, and no framing by other sites (our own web build frames our pages).
-  app.addHook('onRequest', async (_req, reply) => {
+  app.addHook('onRequest', (_req, reply, done) => {
     reply.header('x-content-type-options', 'nosniff').header('x-frame-options', 'SAMEORIGIN');
+    done();
   });
 
   const services = createServices(config, clock, { outsideWritesCheckMs: options.outsideWritesCheckMs });
@@ -95,8 +96,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     await formBodies(scope);
     if (config.dev) {
       // The Expo dev server runs on another origin; tokens travel in a header, never in cookies.
-      scope.addHook('onRequest', async (_req, reply) => {
+      scope.addHook('onRequest', (_req, reply, done) => {
         reply.header('access-control-allow-origin', '*');
+        done();
       });
       for (const prefix of ['/app/*', '/aliyun/*']) {
         scope.options(prefix, async (_req, reply) =>

@@ -7,19 +7,23 @@ import type { FastifyInstance } from 'fastify';
 import type { FaultSettings } from '../config';
 import { Code, envelope } from './envelope';
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 export function installFaults(scope: FastifyInstance, faults: FaultSettings): void {
-  scope.addHook('onRequest', async (req, reply) => {
-    if (faults.latencyMs > 0) await sleep(faults.latencyMs);
-    if (faults.transportFailShare > 0 && Math.random() < faults.transportFailShare) {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return reply;
-    }
-    if (faults.failShare > 0 && Math.random() < faults.failShare) {
-      return reply.send(envelope(Code.failed, null, '服务繁忙，请稍后重试'));
-    }
+  // A plain callback hook: with no fault set, a request passes at once, without a promise.
+  scope.addHook('onRequest', (req, reply, done) => {
+    const decide = () => {
+      if (faults.transportFailShare > 0 && Math.random() < faults.transportFailShare) {
+        reply.hijack();
+        req.raw.socket.destroy();
+        return;
+      }
+      if (faults.failShare > 0 && Math.random() < faults.failShare) {
+        reply.send(envelope(Code.failed, null, '服务繁忙，请稍后重试'));
+        return;
+      }
+      done();
+    };
+    if (faults.latencyMs > 0) setTimeout(decide, faults.latencyMs);
+    else decide();
   });
 }
 

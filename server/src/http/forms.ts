@@ -24,8 +24,9 @@ export async function formBodies(scope: FastifyInstance): Promise<void> {
   );
   // Anything that fails before the handler runs is a body that could not be read.
   const reached = new WeakSet<object>();
-  scope.addHook('preHandler', async (req) => {
+  scope.addHook('preHandler', (req, _reply, done) => {
     reached.add(req);
+    done();
   });
   scope.setErrorHandler((error: FastifyError, req, reply) => {
     // A refusal that escaped its endpoint is still a refusal, not a server fault.
