@@ -4,13 +4,14 @@
  * web build.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
 
 import { Clock } from './clock';
 import { checkProductionConfig, type ServerConfig } from './config';
 import { seedDatabase } from './db/seed';
 import { ApiRoutes } from './http/api';
-import { installFaults } from './http/faults';
 import { formBodies } from './http/forms';
+import { frontDoorServer } from './http/front_door';
 import { answerBadUrl } from './http/bad_url';
 import { serverLog, type ServerLog } from './http/request_log';
 import { MAX_HEADER_BYTES, answerClientError, connectionsCheckInterval } from './http/transport';
@@ -51,7 +52,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   checkProductionConfig(config);
   const clock = options.clock ?? new Clock();
   const log = serverLog(config.logRequests, options.logStream);
-  const app = Fastify({
+  const app = Fastify<Server>({
     logger: log.logger,
     logController: log.logController,
     bodyLimit: 2 * 1024 * 1024,
@@ -64,6 +65,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       requestTimeout: config.requestTimeoutMs,
       connectionsCheckingInterval: connectionsCheckInterval(config.headersTimeoutMs, config.requestTimeoutMs),
     },
+    // Every reply: no type sniffing, no framing by other sites (our own web build frames our pages);
+    // dev CORS and the API's fault injection. Done before fastify, on the raw request.
+    serverFactory: frontDoorServer({ dev: config.dev, faults: config.faults }),
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, req, reply) =>
       answerBadUrl(
@@ -78,11 +82,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   });
   app.server.maxConnections = config.maxConnections;
   app.decorate('serverLog', log);
-  // Every reply: no type sniffing, and no framing by other sites (our own web build frames our pages).
-  app.addHook('onRequest', (_req, reply, done) => {
-    reply.header('x-content-type-options', 'nosniff').header('x-frame-options', 'SAMEORIGIN');
-    done();
-  });
 
   const services = createServices(config, clock, { outsideWritesCheckMs: options.outsideWritesCheckMs });
   const seedAssetsDir = options.seedAssetsDir ?? defaultSeedAssetsDir();
@@ -93,13 +92,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('clock', clock);
 
   await app.register(async (scope) => {
-    await formBodies(scope);
+    await formBodies(scope, { handlersAnswerFaults: true });
     if (config.dev) {
-      // The Expo dev server runs on another origin; tokens travel in a header, never in cookies.
-      scope.addHook('onRequest', (_req, reply, done) => {
-        reply.header('access-control-allow-origin', '*');
-        done();
-      });
+      // The Expo dev server runs on another origin (the front door allows it to read the replies).
       for (const prefix of ['/app/*', '/aliyun/*']) {
         scope.options(prefix, async (_req, reply) =>
           reply
@@ -111,7 +106,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         );
       }
     }
-    installFaults(scope, config.faults);
     const api = new ApiRoutes(scope, services);
     for (const routes of apiRouteGroups) routes(api, services);
   });

@@ -9,6 +9,7 @@ import type { Links } from '../domain/views';
 import type { Services } from '../services';
 import { ApiError, Code, envelope, SerializedEnvelope, type PageInfo } from './envelope';
 import { Fields } from './fields';
+import { answerServerFault } from './forms';
 
 export type TokenMode = 'required' | 'disabled';
 
@@ -47,6 +48,7 @@ export function tokenOf(req: FastifyRequest): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+/** The API endpoints of a scope: they answer their own faults (form bodies `handlersAnswerFaults`). */
 export class ApiRoutes {
   constructor(
     private readonly app: FastifyInstance,
@@ -66,7 +68,7 @@ export class ApiRoutes {
         return envelope(Code.ok, result.data, '', result.page);
       } catch (e) {
         if (e instanceof ApiError) return envelope(e.code, null, e.desc);
-        throw e;
+        return answerServerFault(req, reply, e);
       }
     });
   }
