@@ -16,6 +16,8 @@ import {
 
 const HISTORY_LIMIT = 50;
 
+export type OrderGoods = Pick<GoodsRow, 'id' | 'name' | 'status' | 'price' | 'able_stock_num' | 'limit_num'>;
+
 interface BannerRow {
   id: number;
   cover_imgs: string;
@@ -70,6 +72,13 @@ export class Catalogue {
 
   goods(id: number): GoodsRow | undefined {
     return this.q('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+  }
+
+  /** What placing an order needs of a collection (the whole row carries its long texts). */
+  goodsForOrder(id: number): OrderGoods | undefined {
+    return this.q('SELECT id, name, status, price, able_stock_num, limit_num FROM goods WHERE id = ?').get(
+      id,
+    ) as OrderGoods | undefined;
   }
 
   activity(id: number): ActivityRow | undefined {

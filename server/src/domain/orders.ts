@@ -8,7 +8,7 @@ import type { Clock } from '../clock';
 import { sql, type Db } from '../db/database';
 import { GroupCommit } from '../db/group_commit';
 import { Code, fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
-import { compactChinaTime, formatChinaTime } from '../util/china_time';
+import { compactChinaTime, formatChinaTime, millisOf } from '../util/china_time';
 import { randomDigits, randomString, sha256Hex, randomToken } from '../util/crypto';
 import {
   alipayOrderString,
@@ -18,8 +18,8 @@ import {
   type PayChannel,
   type WechatPayParams,
 } from './payment';
-import { creatorJson, goodsJson, NO_PURCHASES, type ClassifyRow, type GoodsRow, type Links } from './views';
-import type { Catalogue } from './catalogue';
+import { creatorJson, goodsJson, NO_PURCHASES, type ClassifyRow, type Links } from './views';
+import type { Catalogue, OrderGoods } from './catalogue';
 
 export const PAY_WINDOW_MS = 900_000;
 export const MAX_ORDER_NUM = 100;
@@ -77,9 +77,15 @@ export class Orders {
     this.placing = new GroupCommit(db, { atStart: () => this.expireUnpaid() });
   }
 
+  /**
+   * An unused order number: the prefix, the China time to the millisecond, three random digits.
+   * Numbers made close together sort close together, so the orders committed together touch a few
+   * pages of the number index rather than one page each.
+   */
   newOrderCode(prefix: string): string {
     for (;;) {
-      const code = `${prefix}${compactChinaTime(this.clock.now())}${randomDigits(6)}`;
+      const now = this.clock.now();
+      const code = `${prefix}${compactChinaTime(now)}${millisOf(now)}${randomDigits(3)}`;
       if (!this.q('SELECT 1 FROM orders WHERE order_code = ?').get(code)) return code;
     }
   }
@@ -151,7 +157,7 @@ export class Orders {
   /** Checks and places one order; runs inside a transaction (and is undone when it refuses). */
   private placeOrder(userId: number, id: number, type: number, channel: PayChannel, num: number): PayParams {
     const now = this.clock.now();
-    let goods: GoodsRow | undefined;
+    let goods: OrderGoods | undefined;
     let activityId: number | null = null;
     let able: number;
     let limit: number;
@@ -159,7 +165,7 @@ export class Orders {
     let price: number;
     if (type === 1) {
       const a = this.catalogue.activity(id);
-      goods = a && this.catalogue.goods(a.goods_id);
+      goods = a && this.catalogue.goodsForOrder(a.goods_id);
       if (!a || !goods) fail('活动不存在');
       if (a.status === 1 || goods.status === 1) fail('该藏品已下架', Code.offSale);
       if (a.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
@@ -171,7 +177,7 @@ export class Orders {
       bought = this.catalogue.boughtNum(userId, goods.id, a.id);
       price = a.price;
     } else {
-      goods = this.catalogue.goods(id);
+      goods = this.catalogue.goodsForOrder(id);
       if (!goods) fail('藏品不存在');
       if (goods.status === 1) fail('该藏品已下架', Code.offSale);
       if (goods.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
@@ -240,8 +246,8 @@ export class Orders {
     const now = this.clock.now();
     const tradeNo =
       channel === 'wxPay'
-        ? `wx${compactChinaTime(now)}${randomString(18).toLowerCase()}`
-        : `${orderCode}${randomDigits(4)}`;
+        ? `wx${compactChinaTime(now)}${millisOf(now)}${randomString(15).toLowerCase()}`
+        : this.alipayTradeNo(orderCode);
     this.q(
       'INSERT INTO payments (order_id, channel, trade_no, amount, create_time) VALUES (?, ?, ?, ?, ?)',
     ).run(orderId, channel, tradeNo, amount, now);
@@ -253,6 +259,14 @@ export class Orders {
         now,
       ),
     };
+  }
+
+  /** An unused Alipay trade number: the order number and four random digits (a repaid order has several). */
+  private alipayTradeNo(orderCode: string): string {
+    for (;;) {
+      const tradeNo = `${orderCode}${randomDigits(4)}`;
+      if (!this.q('SELECT 1 FROM payments WHERE trade_no = ?').get(tradeNo)) return tradeNo;
+    }
   }
 
   /** The order behind a payment attempt, for the sandbox before it asks the user. */
