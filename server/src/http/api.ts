@@ -2,7 +2,7 @@
  * Declares API endpoints: every endpoint is a POST whose form fields arrive as `Fields`, whose
  * token mode decides whether a signed-in user is needed, and whose reply is the envelope.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { UserRow } from '../domain/accounts';
 import type { Links } from '../domain/views';
@@ -61,15 +61,36 @@ export class ApiRoutes {
   }
 
   private register(path: string, run: (req: FastifyRequest) => ApiResult | Promise<ApiResult>): void {
-    this.app.post(path, async (req, reply) => {
+    // Both send the reply themselves and leave nothing for fastify to send.
+    const refuse = (req: FastifyRequest, reply: FastifyReply, e: unknown): undefined => {
+      if (e instanceof ApiError) reply.send(envelope(e.code, null, e.desc));
+      else answerServerFault(req, reply, e);
+      return undefined;
+    };
+    const answer = (req: FastifyRequest, reply: FastifyReply, result: ApiResult): undefined => {
       try {
-        const result = await run(req);
-        if (result instanceof SerializedEnvelope) return reply.type(JSON_TYPE).send(result.bytes);
-        return envelope(Code.ok, result.data, '', result.page);
+        if (result instanceof SerializedEnvelope) reply.type(JSON_TYPE).send(result.bytes);
+        else reply.send(envelope(Code.ok, result.data, '', result.page));
       } catch (e) {
-        if (e instanceof ApiError) return envelope(e.code, null, e.desc);
-        return answerServerFault(req, reply, e);
+        refuse(req, reply, e);
       }
+      return undefined;
+    };
+    // A plain handler: an endpoint that answers at once is answered without a promise.
+    this.app.post(path, (req, reply) => {
+      let result: ApiResult | Promise<ApiResult>;
+      try {
+        result = run(req);
+      } catch (e) {
+        return refuse(req, reply, e);
+      }
+      if (result instanceof Promise) {
+        return result.then(
+          (r) => answer(req, reply, r),
+          (e: unknown) => refuse(req, reply, e),
+        );
+      }
+      return answer(req, reply, result);
     });
   }
 
