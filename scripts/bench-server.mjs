@@ -1,8 +1,20 @@
-// Throughput and p99 latency of getHomeInfo and buyGoods under 100 concurrent connections, next to a
-// bare fastify route on the same machine (the floor). Usage: npm run bench:server [-- --duration 10]
+// Throughput and p99 latency of getHomeInfo and buyGoods next to plain fastify floors, in one run.
+//
+// The app runs as a default start does (dev mode, request log on, written to a file). The floors
+// (scripts/bench-server-floor.mjs) are plain fastify without logging:
+//   bare route                 reads no header and no body, small reply
+//   bare + same request        reads the same token header and parses the same multipart body
+//   bare + request + reply     as above, answering the same bytes as getHomeInfo (about 4 KB)
+// Every route is warmed up first, then measured in interleaved rounds (A B C … A B C …); the table
+// shows the median of the rounds. After the rounds the database is checked: every order a counted
+// buyGoods reply confirmed reserved stock, stock and purchase counts add up, and no limit is
+// exceeded, both in the timed sale and in a burst on a small sale with a per-user limit.
+//
+// Usage: npm run bench:server [-- --duration 3 --rounds 5 --warmup 2 --connections 100]
 import autocannon from 'autocannon';
+import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -14,9 +26,12 @@ const arg = (name, fallback) => {
   const i = args.indexOf(`--${name}`);
   return i >= 0 ? Number(args[i + 1]) : fallback;
 };
-const DURATION = arg('duration', 10);
+const DURATION = arg('duration', 3);
+const ROUNDS = arg('rounds', 5);
+const WARMUP = arg('warmup', 2);
 const CONNECTIONS = arg('connections', 100);
 const BOUNDARY = '----qinglanbench';
+const BIG = 100_000_000;
 
 function multipart(fields) {
   const parts = Object.entries(fields).map(
@@ -36,20 +51,28 @@ function freePort() {
   });
 }
 
-function start(argv, env) {
+function start(argv, env, stdout = 'ignore') {
   const child = spawn(process.execPath, argv, {
     cwd: ROOT,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', stdout, 'inherit'],
   });
   child.once('exit', (code) => {
-    if (code !== null && code !== 0) console.error(`server exited with ${code}`);
+    if (code !== null && code !== 0) console.error(`${argv.at(-1)} exited with ${code}`);
   });
   return child;
 }
 
+function stop(child) {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    child.once('exit', resolve);
+    child.kill('SIGTERM');
+  });
+}
+
 async function waitFor(url, init) {
-  for (let i = 0; i < 200; i++) {
+  for (let i = 0; i < 300; i++) {
     try {
       const r = await fetch(url, init);
       if (r.status < 500) return;
@@ -65,104 +88,256 @@ async function form(base, path, fields, token) {
   const headers = { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` };
   if (token) headers.token = token;
   const r = await fetch(base + path, { method: 'POST', headers, body: multipart(fields) });
-  const body = await r.json();
-  if (body.code !== '0') throw new Error(`${path}: ${JSON.stringify(body)}`);
-  return body.data;
+  const text = await r.text();
+  const body = JSON.parse(text);
+  if (body.code !== '0') throw new Error(`${path}: ${text}`);
+  return { data: body.data, text };
 }
 
-function run(name, opts) {
+function load(opts, seconds) {
   return new Promise((resolve, reject) => {
-    autocannon({ connections: CONNECTIONS, duration: DURATION, ...opts }, (err, result) => {
-      if (err) reject(err);
-      else resolve({ name, result });
-    });
+    autocannon({ connections: CONNECTIONS, duration: seconds, ...opts }, (err, result) =>
+      err ? reject(err) : resolve(result),
+    );
   });
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
+/** Counts buyGoods replies by code and keeps the trade number of every confirmed order. */
+function orderTally() {
+  const tally = { ok: 0, codes: new Map(), tradeNos: [] };
+  tally.onResponse = (status, body) => {
+    const code = status === 200 ? (/^\{"code":"(\d+)"/.exec(body)?.[1] ?? '?') : `HTTP ${status}`;
+    if (code === '0') {
+      tally.ok++;
+      const trade = /"prepayId":"([^"]+)"/.exec(body)?.[1];
+      if (trade) tally.tradeNos.push(trade);
+    } else {
+      tally.codes.set(code, (tally.codes.get(code) ?? 0) + 1);
+    }
+  };
+  return tally;
 }
 
 const dataDir = mkdtempSync(join(tmpdir(), 'ql-bench-'));
-const [appPort, barePort] = await Promise.all([freePort(), freePort()]);
-const app = start(['--import', 'tsx', 'server/src/main.ts'], {
-  PORT: String(appPort),
-  HOST: '127.0.0.1',
-  DATA_DIR: dataDir,
-  DIST_DIR: join(dataDir, 'no-dist'),
-  QL_DEV: '1',
-  QL_LOG_REQUESTS: '0',
-  QL_PRINT_SMS: '0',
-});
-const bare = start(
-  [
-    '--input-type=module',
-    '-e',
-    `import Fastify from 'fastify';
-     const app = Fastify();
-     app.post('/bare', async () => ({ code: '0', data: null, desc: '' }));
-     await app.listen({ port: ${barePort}, host: '127.0.0.1' });`,
-  ],
-  {},
+const logFile = join(dataDir, 'server.log');
+const logFd = openSync(logFile, 'w');
+const [appPort, floorPort] = await Promise.all([freePort(), freePort()]);
+// A default start: nothing set but where it listens and keeps its data.
+const app = start(
+  ['--import', 'tsx', 'server/src/main.ts'],
+  { PORT: String(appPort), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist') },
+  logFd,
 );
+let floor;
+const problems = [];
 
 try {
   const base = `http://127.0.0.1:${appPort}`;
-  const bareBase = `http://127.0.0.1:${barePort}`;
-  await Promise.all([waitFor(`${base}/dev/clock`), waitFor(`${bareBase}/bare`, { method: 'POST' })]);
+  const floorBase = `http://127.0.0.1:${floorPort}`;
+  await waitFor(`${base}/dev/clock`);
 
-  const user = await form(base, '/dev/login', { tel: '13999990000', certified: 1 });
-  const sale = await form(base, '/dev/activity', {
+  const { data: user } = await form(base, '/dev/login', { tel: '13999990000', certified: 1 });
+  const { data: sale } = await form(base, '/dev/activity', {
     goodsId: 4,
-    stock: 100000000,
-    limit: 100000000,
+    stock: BIG,
+    limit: BIG,
     price: 100,
   });
+  const { text: homeReply } = await form(base, '/app/home/getHomeInfo', {}, user.token);
+  const replyFile = join(dataDir, 'reply.json');
+  writeFileSync(replyFile, homeReply);
+  floor = start(['--import', 'tsx', 'scripts/bench-server-floor.mjs'], {
+    PORT: String(floorPort),
+    BENCH_REPLY_FILE: replyFile,
+  });
+  await waitFor(`${floorBase}/bare`, { method: 'POST' });
+
   const headers = {
     'content-type': `multipart/form-data; boundary=${BOUNDARY}`,
     token: user.token,
     appVersion: '1.0.0',
   };
-  const buyBody = multipart({ id: sale.id, type: 1, payChannel: 'wxPay', num: 1 });
+  const signedIn = (url, body) => ({ url, method: 'POST', headers, body });
+  const buys = orderTally();
+  const routes = [
+    { name: 'bare route', opts: { url: `${floorBase}/bare`, method: 'POST' } },
+    { name: 'bare + same request', opts: signedIn(`${floorBase}/request`, multipart({})) },
+    { name: 'bare + request + reply', opts: signedIn(`${floorBase}/reply`, multipart({})) },
+    { name: 'getHomeInfo', opts: signedIn(`${base}/app/home/getHomeInfo`, multipart({})) },
+    {
+      name: 'buyGoods',
+      opts: {
+        url: base,
+        requests: [
+          {
+            method: 'POST',
+            path: '/app/goods/order/buyGoods',
+            headers,
+            body: multipart({ id: sale.id, type: 1, payChannel: 'wxPay', num: 1 }),
+            onResponse: buys.onResponse,
+          },
+        ],
+      },
+    },
+  ];
+  for (const r of routes) r.rounds = [];
 
-  const results = [];
-  results.push(await run('bare fastify route', { url: `${bareBase}/bare`, method: 'POST' }));
-  results.push(
-    await run('getHomeInfo', {
-      url: `${base}/app/home/getHomeInfo`,
-      method: 'POST',
-      headers,
-      body: multipart({}),
-    }),
-  );
-  results.push(
-    await run('buyGoods', {
-      url: `${base}/app/goods/order/buyGoods`,
-      method: 'POST',
-      headers,
-      body: buyBody,
-    }),
-  );
+  for (const r of routes) await load(r.opts, WARMUP);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const r of routes) {
+      const result = await load(r.opts, DURATION);
+      r.rounds.push({
+        rps: result.requests.average,
+        p99: result.latency.p99,
+        bad: result.non2xx + result.errors + result.timeouts,
+      });
+    }
+  }
 
-  const after = await form(base, '/app/home/getActivityInfo', { id: sale.id }, user.token);
-  const ordersPlaced = 100000000 - after.activityAbleStockNum;
-
-  const floor = results[0].result;
-  const rows = results.map(({ name, result }) => ({
-    route: name,
-    'req/s': Math.round(result.requests.average),
-    'p99 ms': result.latency.p99,
-    'non-2xx': result.non2xx,
-    errors: result.errors + result.timeouts,
-    'req/s vs floor': (result.requests.average / floor.requests.average).toFixed(2),
-    'p99 vs floor': (result.latency.p99 / Math.max(1, floor.latency.p99)).toFixed(2),
+  const stats = routes.map((r) => ({
+    name: r.name,
+    rps: median(r.rounds.map((x) => x.rps)),
+    p99: median(r.rounds.map((x) => x.p99)),
+    min: Math.min(...r.rounds.map((x) => x.rps)),
+    max: Math.max(...r.rounds.map((x) => x.rps)),
+    bad: r.rounds.reduce((n, x) => n + x.bad, 0),
   }));
-  console.log(`\n${CONNECTIONS} connections, ${DURATION} s per route, Node ${process.version}\n`);
-  console.table(rows);
-  const buy = results[2].result;
+  const [bare, request, reply] = stats;
+  const ratio = (s, f) => (s.rps / f.rps).toFixed(2);
+  const k = (n) => `${(n / 1000).toFixed(1)}k`;
   console.log(
-    `buyGoods: ${buy.requests.total} replies counted, ${ordersPlaced} orders placed ` +
-      '(requests still in flight when timing stopped place theirs too).',
+    `\n${CONNECTIONS} connections, ${ROUNDS} interleaved rounds of ${DURATION} s after ${WARMUP} s warm-up, ` +
+      `medians; Node ${process.version}, app as started by default (request log to a file)\n`,
   );
+  console.table(
+    stats.map((s) => ({
+      route: s.name,
+      'req/s': Math.round(s.rps),
+      'p99 ms': s.p99,
+      'rounds req/s': `${k(s.min)}–${k(s.max)}`,
+      'non-2xx/errors': s.bad,
+      '× bare': ratio(s, bare),
+      '× bare+request': ratio(s, request),
+      '× bare+request+reply': ratio(s, reply),
+    })),
+  );
+
+  // Rules under the timed load: every confirmed order exists and reserved stock; counts add up.
+  await new Promise((r) => setTimeout(r, 500));
+  const db = new Database(join(dataDir, 'qinglan.db'), { readonly: true, fileMustExist: true });
+  const checkSale = (label, saleId, tally) => {
+    const a = db
+      .prepare('SELECT stock_num, able_stock_num, limit_num FROM activity WHERE id = ?')
+      .get(saleId);
+    const held = db
+      .prepare(
+        `SELECT user_id, SUM(goods_num) AS n, COUNT(*) AS orders FROM orders
+         WHERE activity_id = ? AND get_type = 0 AND order_type IN (0, 1) GROUP BY user_id`,
+      )
+      .all(saleId);
+    const sold = held.reduce((s, r) => s + r.n, 0);
+    const counted = db.prepare(
+      `SELECT COUNT(*) AS n FROM payments p JOIN orders o ON o.id = p.order_id
+       WHERE p.trade_no = ? AND o.activity_id = ? AND o.order_type IN (0, 1)`,
+    );
+    let missing = 0;
+    for (const t of tally.tradeNos) if (counted.get(t, saleId).n !== 1) missing++;
+    const bought = db.prepare(
+      'SELECT num FROM user_bought WHERE user_id = ? AND goods_id = ? AND activity_id = ?',
+    );
+    const goodsId = db.prepare('SELECT goods_id FROM activity WHERE id = ?').get(saleId).goods_id;
+    const countsOff = held.filter((r) => bought.get(r.user_id, goodsId, saleId)?.num !== r.n).length;
+    const overLimit = a.limit_num >= 1 ? held.filter((r) => r.n > a.limit_num).length : 0;
+    const checks = [
+      [
+        `every counted order (${tally.ok}) is in the database and reserved stock`,
+        missing === 0 && tally.tradeNos.length === tally.ok,
+      ],
+      [
+        `stock taken (${a.stock_num - a.able_stock_num}) equals copies ordered (${sold})`,
+        a.stock_num - a.able_stock_num === sold,
+      ],
+      ['stock never below zero', a.able_stock_num >= 0],
+      ['purchase counts match the orders', countsOff === 0],
+      [`no user over the limit of ${a.limit_num || 'none'}`, overLimit === 0],
+    ];
+    console.log(`\n${label}`);
+    for (const [text, ok] of checks) {
+      console.log(`  ${ok ? 'ok    ' : 'BROKEN'} ${text}`);
+      if (!ok) problems.push(`${label}: ${text}`);
+    }
+    const refusals = [...tally.codes].map(([c, n]) => `${n} × ${c}`).join(', ') || 'none';
+    console.log(`  replies: ${tally.ok} orders, refusals ${refusals}`);
+    return { sold, a, held };
+  };
+  checkSale('Rules, timed buyGoods sale (one buyer, no effective limit):', sale.id, buys);
+  for (const [code] of buys.codes) problems.push(`timed sale answered ${code}`);
+
+  // A burst on a small sale: many buyers, a per-user limit, more demand than stock.
+  const BUYERS = 600;
+  const STOCK = 1000;
+  const LIMIT = 3;
+  const tokens = [];
+  for (let i = 0; i < BUYERS; i += 50) {
+    const batch = Array.from({ length: Math.min(50, BUYERS - i) }, (_, j) =>
+      form(base, '/dev/login', { tel: `1370000${String(i + j).padStart(4, '0')}`, certified: 1 }),
+    );
+    for (const { data } of await Promise.all(batch)) tokens.push(data.token);
+  }
+  const { data: small } = await form(base, '/dev/activity', {
+    goodsId: 7,
+    stock: STOCK,
+    limit: LIMIT,
+    price: 100,
+  });
+  const burst = orderTally();
+  const bodies = [1, 2].map((num) => multipart({ id: small.id, type: 1, payChannel: 'wxPay', num }));
+  let next = 0;
+  await load(
+    {
+      url: base,
+      requests: [
+        {
+          method: 'POST',
+          path: '/app/goods/order/buyGoods',
+          setupRequest: (req) => {
+            const i = next++;
+            return { ...req, headers: { ...headers, token: tokens[i % BUYERS] }, body: bodies[(i >> 3) % 2] };
+          },
+          onResponse: burst.onResponse,
+        },
+      ],
+    },
+    2,
+  );
+  await new Promise((r) => setTimeout(r, 500));
+  const { sold } = checkSale(
+    `Rules, burst of ${next} buyGoods requests by ${BUYERS} buyers on a sale of ${STOCK} (limit ${LIMIT}, 1–2 copies each):`,
+    small.id,
+    burst,
+  );
+  if (sold !== STOCK) problems.push(`burst sold ${sold} of ${STOCK} with more demand than stock`);
+  for (const [code] of burst.codes) {
+    if (code !== '1' && code !== '98') problems.push(`burst answered ${code}`);
+  }
+  db.close();
+
+  const home = stats[3];
+  const buy = stats[4];
+  console.log('\nGoals');
+  console.log(`  getHomeInfo ${ratio(home, reply)}× the honest floor (bare + request + reply), goal ≥ 0.9`);
+  console.log(`  buyGoods    ${ratio(buy, bare)}× the bare route, goal ≥ 0.25; p99 ${buy.p99} ms, goal ≤ 20`);
+  console.log(`  rules broken: ${problems.length}${problems.length ? ` (${problems.join('; ')})` : ''}`);
+  console.log(`  request log written: ${(statSync(logFile).size / 1e6).toFixed(1)} MB`);
 } finally {
-  app.kill();
-  bare.kill();
-  await new Promise((r) => setTimeout(r, 300));
+  await Promise.all([stop(app), floor ? stop(floor) : Promise.resolve()]);
+  closeSync(logFd);
   rmSync(dataDir, { recursive: true, force: true });
 }
+process.exitCode = problems.length ? 1 : 0;

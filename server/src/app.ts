@@ -4,14 +4,16 @@
  * web build.
  */
 import Fastify, { type FastifyInstance } from 'fastify';
+import type { Server } from 'node:http';
 
 import { Clock } from './clock';
 import { checkProductionConfig, type ServerConfig } from './config';
 import { seedDatabase } from './db/seed';
 import { ApiRoutes } from './http/api';
-import { installFaults } from './http/faults';
 import { formBodies } from './http/forms';
+import { frontDoorServer } from './http/front_door';
 import { answerBadUrl } from './http/bad_url';
+import { serverLog, type ServerLog } from './http/request_log';
 import { MAX_HEADER_BYTES, answerClientError, connectionsCheckInterval } from './http/transport';
 import { webApp } from './http/web';
 import { isObjectStorageRequest, ossHostId, ossPlugin } from './oss/plugin';
@@ -26,6 +28,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     services: Services;
     clock: Clock;
+    /** The server's log; `flush` writes out the lines still held. */
+    serverLog: ServerLog;
   }
 }
 
@@ -38,29 +42,19 @@ export interface BuildOptions {
   sweepIntervalMs?: number;
   /** Where the request log goes (default stdout). */
   logStream?: NodeJS.WritableStream;
+  /** How often to look for database commits made outside the server (default 1 s). */
+  outsideWritesCheckMs?: number;
 }
 
 const DEV_CORS_HEADERS = 'token, appversion, content-type';
 
-function pathOnly(url: string): string {
-  const q = url.indexOf('?');
-  return q < 0 ? url : url.slice(0, q);
-}
-
 export async function buildApp(config: ServerConfig, options: BuildOptions = {}): Promise<FastifyInstance> {
   checkProductionConfig(config);
   const clock = options.clock ?? new Clock();
-  const app = Fastify({
-    logger: config.logRequests
-      ? {
-          level: 'info',
-          ...(options.logStream ? { stream: options.logStream } : {}),
-          serializers: {
-            req: (req) => ({ method: req.method, url: pathOnly(req.url) }),
-            res: (res) => ({ statusCode: res.statusCode }),
-          },
-        }
-      : false,
+  const log = serverLog(config.logRequests, options.logStream);
+  const app = Fastify<Server>({
+    logger: log.logger,
+    logController: log.logController,
     bodyLimit: 2 * 1024 * 1024,
     // A request, headers and body, must have arrived within requestTimeoutMs; a client that trickles
     // it is answered 408 and dropped. Idle keep-alive connections close after fastify's 72 s.
@@ -71,6 +65,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
       requestTimeout: config.requestTimeoutMs,
       connectionsCheckingInterval: connectionsCheckInterval(config.headersTimeoutMs, config.requestTimeoutMs),
     },
+    // Every reply: no type sniffing, no framing by other sites (our own web build frames our pages);
+    // dev CORS and the API's fault injection. Done before fastify, on the raw request.
+    serverFactory: frontDoorServer({ dev: config.dev, faults: config.faults }),
     clientErrorHandler: answerClientError,
     frameworkErrors: (error, req, reply) =>
       answerBadUrl(
@@ -84,12 +81,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         : config.trustProxy,
   });
   app.server.maxConnections = config.maxConnections;
-  // Every reply: no type sniffing, and no framing by other sites (our own web build frames our pages).
-  app.addHook('onRequest', async (_req, reply) => {
-    reply.header('x-content-type-options', 'nosniff').header('x-frame-options', 'SAMEORIGIN');
-  });
+  app.decorate('serverLog', log);
 
-  const services = createServices(config, clock);
+  const services = createServices(config, clock, { outsideWritesCheckMs: options.outsideWritesCheckMs });
   const seedAssetsDir = options.seedAssetsDir ?? defaultSeedAssetsDir();
   if (options.seed !== false) seedDatabase(services, seedAssetsDir);
   const sts = createStsIssuer({ clock: () => clock.now(), bucket: config.bucket });
@@ -98,12 +92,9 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.decorate('clock', clock);
 
   await app.register(async (scope) => {
-    await formBodies(scope);
+    await formBodies(scope, { handlersAnswerFaults: true });
     if (config.dev) {
-      // The Expo dev server runs on another origin; tokens travel in a header, never in cookies.
-      scope.addHook('onRequest', async (_req, reply) => {
-        reply.header('access-control-allow-origin', '*');
-      });
+      // The Expo dev server runs on another origin (the front door allows it to read the replies).
       for (const prefix of ['/app/*', '/aliyun/*']) {
         scope.options(prefix, async (_req, reply) =>
           reply
@@ -115,7 +106,6 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
         );
       }
     }
-    installFaults(scope, config.faults);
     const api = new ApiRoutes(scope, services);
     for (const routes of apiRouteGroups) routes(api, services);
   });
@@ -156,6 +146,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.addHook('onClose', async () => {
     clearInterval(sweep);
     services.db.close();
+    await log.flush();
   });
   return app;
 }

@@ -15,6 +15,8 @@ async function main(): Promise<void> {
   process.once('SIGTERM', close);
   const address = await app.listen({ port: config.port, host: config.host });
   app.log.info(`青岚画匣 server at ${address}${config.dev ? ' (dev mode)' : ''}`);
+  // Said at once, not with the next batch of log lines.
+  await app.serverLog.flush();
 }
 
 main().catch((e: unknown) => {

@@ -1,8 +1,11 @@
 /** The server's long-lived parts, created once per app and shared by the routes. */
+import { OutsideWrites } from './cache/outside_writes';
+import { ReplyCache } from './cache/reply_cache';
+import { SessionCache } from './cache/session_cache';
 import type { Clock } from './clock';
 import type { ServerConfig } from './config';
 import { openDatabase, type Db } from './db/database';
-import { Accounts } from './domain/accounts';
+import { Accounts, type UserRow } from './domain/accounts';
 import { Catalogue } from './domain/catalogue';
 import { Holdings } from './domain/holdings';
 import { Orders } from './domain/orders';
@@ -30,11 +33,31 @@ export interface Services {
   sts: StsIssuer | null;
   /** Dev mode: the last SMS code sent to each phone. */
   lastSmsCodes: Map<string, string>;
+  /** The home reply, serialized, per origin: banners and creators change only by the operator's hand. */
+  homeReplies: ReplyCache;
+  /** Empties every cache of rows, after the database was changed behind the services' backs (a reset). */
+  dropCaches(): void;
 }
 
-export function createServices(config: ServerConfig, clock: Clock): Services {
+/** How long the home reply is kept before it is built again. */
+export const HOME_REPLY_MS = 2000;
+
+export interface ServiceOptions {
+  /** How often to look for commits by other connections, which empty the caches (default 1 s). */
+  outsideWritesCheckMs?: number;
+}
+
+export function createServices(config: ServerConfig, clock: Clock, options: ServiceOptions = {}): Services {
   const db = openDatabase(config.dataDir);
   const lastSmsCodes = new Map<string, string>();
+  const outside = new OutsideWrites(db, options.outsideWritesCheckMs);
+  const sessions = new SessionCache<UserRow>(20_000, () => outside.check());
+  const homeReplies = new ReplyCache(HOME_REPLY_MS, 16, () => outside.check());
+  const dropCaches = () => {
+    sessions.clear();
+    homeReplies.clear();
+  };
+  outside.onChange(dropCaches);
   const accounts = new Accounts(
     db,
     clock,
@@ -45,9 +68,22 @@ export function createServices(config: ServerConfig, clock: Clock): Services {
       if (config.printSmsCodes) console.log(`[dev] SMS verification code for ${tel}: ${code}`);
     },
     { dailyPerPhone: config.smsDailyPerPhone, hourlyPerClient: config.smsHourlyPerClient },
+    sessions,
   );
   const catalogue = new Catalogue(db, clock);
   const orders = new Orders(db, clock, catalogue, config, config.chainConfirmDelayMs);
   const holdings = new Holdings(db, clock, catalogue, orders);
-  return { config, clock, db, accounts, catalogue, orders, holdings, sts: null, lastSmsCodes };
+  return {
+    config,
+    clock,
+    db,
+    accounts,
+    catalogue,
+    orders,
+    holdings,
+    sts: null,
+    lastSmsCodes,
+    homeReplies,
+    dropCaches,
+  };
 }

@@ -63,6 +63,26 @@ describe('request bodies and unknown paths', () => {
   });
 });
 
+describe('server faults', () => {
+  test('a failure inside an endpoint answers 500 with the envelope, not a bad-request 400', async () => {
+    const broken = await startServer();
+    try {
+      const { token } = await broken.signIn('13400000090');
+      broken.services.db.exec('DROP TABLE app_version');
+      const r = await broken.post('/app/version/getLastVersion', { appType: 0 }, token);
+      assert.deepEqual([r.status, r.body.code, r.body.desc], [500, '1', '服务器繁忙，请稍后重试']);
+      const unreadable = await fetch(`${broken.base}/app/version/getLastVersion`, {
+        method: 'POST',
+        headers: { token, 'content-type': 'multipart/form-data; boundary=x' },
+        body: '--x\r\nbroken',
+      });
+      assert.equal(unreadable.status, 400);
+    } finally {
+      await broken.close();
+    }
+  });
+});
+
 describe('whole-number fields', () => {
   test('a number beyond 2^53 is refused as a bad parameter, however it is sent, never rounded', async () => {
     const { token } = await s.signIn('13400000015');

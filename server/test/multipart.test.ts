@@ -51,6 +51,17 @@ test('reads the fields browsers and HTTP clients send', async () => {
   ];
   for (const [name, raw, type, expected] of cases)
     assert.deepEqual(parseMultipart(raw, type), expected, name);
+
+  // Field names that are also names of every object's own properties are plain fields.
+  const odd = parseMultipart(
+    body('b', [part('__proto__', 'x'), part('toString', 'y'), part('toString', 'z')]),
+    'multipart/form-data; boundary=b',
+  );
+  assert.deepEqual(Object.entries(odd), [
+    ['__proto__', 'x'],
+    ['toString', 'y'],
+  ]);
+  assert.equal(Object.getPrototypeOf(odd), Object.prototype);
 });
 
 test('malformed bodies are refused, never half-read', () => {

@@ -2,6 +2,7 @@
  * Accounts: SMS verification codes, registration with invite codes, sign-in tokens, the user
  * record, profile editing and real-name certification.
  */
+import { SessionCache } from '../cache/session_cache';
 import type { Clock } from '../clock';
 import { sql, type Db } from '../db/database';
 import { fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
@@ -143,6 +144,8 @@ export class Accounts {
     private readonly tokenTtlMs: number,
     private readonly sms: SmsSender,
     private readonly smsLimits: SmsLimits = { dailyPerPhone: 10, hourlyPerClient: 30 },
+    /** Sessions known to be valid; every write below to a user or a token keeps it true. */
+    private readonly sessions: SessionCache<UserRow> = new SessionCache(),
   ) {
     this.clients = new ClientWindow(smsLimits.hourlyPerClient, CLIENT_WINDOW_MS);
   }
@@ -260,6 +263,8 @@ export class Accounts {
     const now = this.clock.now();
     const token = randomToken(32);
     this.q('DELETE FROM tokens WHERE user_id = ? AND expire_time <= ?').run(userId, now);
+    // The deleted tokens have ended, but the clock can be moved back: no cached copy may outlive them.
+    this.sessions.forgetUser(userId);
     this.q('INSERT INTO tokens (token_hash, user_id, create_time, expire_time) VALUES (?, ?, ?, ?)').run(
       sha256Hex(token),
       userId,
@@ -272,9 +277,22 @@ export class Accounts {
   /** The user a token belongs to, or undefined for a missing, unknown or expired token. */
   authenticate(token: string): UserRow | undefined {
     if (token === '' || token.length > 200) return undefined;
-    return this.q(
-      'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ? AND t.expire_time > ?',
-    ).get(sha256Hex(token), this.clock.now()) as UserRow | undefined;
+    const now = this.clock.now();
+    const known = this.sessions.get(token, now);
+    if (known) return known;
+    const row = this.q(
+      'SELECT user_id, expire_time FROM tokens WHERE token_hash = ? AND expire_time > ?',
+    ).get(sha256Hex(token), now) as { user_id: number; expire_time: number } | undefined;
+    const user = row && this.userById(row.user_id);
+    if (!row || !user) return undefined;
+    this.sessions.put(token, Object.freeze(user), row.expire_time);
+    return user;
+  }
+
+  /** Ends a sign-in: the token is refused from now on. */
+  signOut(token: string): void {
+    this.q('DELETE FROM tokens WHERE token_hash = ?').run(sha256Hex(token));
+    this.sessions.forgetToken(token);
   }
 
   lookupByAccount(account: string) {
@@ -297,6 +315,7 @@ export class Accounts {
       avatarText ?? null,
       userId,
     );
+    this.sessions.forgetUser(userId);
     return this.userById(userId)!;
   }
 
@@ -314,6 +333,7 @@ export class Accounts {
     this.q(
       'UPDATE users SET user_name = ?, user_card_num = ?, cert_status = 1, cert_time = ? WHERE id = ?',
     ).run(userName, userCardNum, this.clock.now(), userId);
+    this.sessions.forgetUser(userId);
     return this.userById(userId)!;
   }
 

@@ -15,7 +15,8 @@ import {
 } from './views';
 
 const HISTORY_LIMIT = 50;
-const HOME_CACHE_MS = 2000;
+
+export type OrderGoods = Pick<GoodsRow, 'id' | 'name' | 'status' | 'price' | 'able_stock_num' | 'limit_num'>;
 
 interface BannerRow {
   id: number;
@@ -26,10 +27,6 @@ interface BannerRow {
 
 export class Catalogue {
   private readonly q = (text: string) => sql(this.db, text);
-  private readonly homeCache = new Map<
-    string,
-    { at: number; value: ReturnType<Catalogue['buildHomeInfo']> }
-  >();
 
   constructor(
     private readonly db: Db,
@@ -77,6 +74,13 @@ export class Catalogue {
     return this.q('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
   }
 
+  /** What placing an order needs of a collection (the whole row carries its long texts). */
+  goodsForOrder(id: number): OrderGoods | undefined {
+    return this.q('SELECT id, name, status, price, able_stock_num, limit_num FROM goods WHERE id = ?').get(
+      id,
+    ) as OrderGoods | undefined;
+  }
+
   activity(id: number): ActivityRow | undefined {
     return this.q('SELECT * FROM activity WHERE id = ?').get(id) as ActivityRow | undefined;
   }
@@ -121,26 +125,8 @@ export class Catalogue {
     };
   }
 
-  /**
-   * The home data changes only when the operator edits banners or creators, so it is kept for a
-   * couple of seconds (per origin, since it holds absolute links) instead of being rebuilt per request.
-   */
+  /** Banners and creators (the home route keeps the reply for a moment; see `homeReplies`). */
   homeInfo(links: Links) {
-    const now = Date.now();
-    const hit = this.homeCache.get(links.origin);
-    if (hit && now - hit.at < HOME_CACHE_MS) return hit.value;
-    const value = this.buildHomeInfo(links);
-    if (this.homeCache.size >= 16) this.homeCache.clear();
-    this.homeCache.set(links.origin, { at: now, value });
-    return value;
-  }
-
-  /** Drops cached data after a change to the catalogue. */
-  invalidate(): void {
-    this.homeCache.clear();
-  }
-
-  private buildHomeInfo(links: Links) {
     const banners = this.q('SELECT * FROM banner ORDER BY sort, id').all() as BannerRow[];
     const creators = this.q('SELECT * FROM classify ORDER BY sort, id').all() as ClassifyRow[];
     const creatorMap = new Map(creators.map((c) => [c.id, c]));

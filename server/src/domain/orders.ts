@@ -6,8 +6,9 @@
  */
 import type { Clock } from '../clock';
 import { sql, type Db } from '../db/database';
+import { GroupCommit } from '../db/group_commit';
 import { Code, fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
-import { compactChinaTime, formatChinaTime } from '../util/china_time';
+import { compactChinaTime, formatChinaTime, millisOf } from '../util/china_time';
 import { randomDigits, randomString, sha256Hex, randomToken } from '../util/crypto';
 import {
   alipayOrderString,
@@ -17,8 +18,8 @@ import {
   type PayChannel,
   type WechatPayParams,
 } from './payment';
-import { creatorJson, goodsJson, NO_PURCHASES, type ClassifyRow, type GoodsRow, type Links } from './views';
-import type { Catalogue } from './catalogue';
+import { creatorJson, goodsJson, NO_PURCHASES, type ClassifyRow, type Links } from './views';
+import type { Catalogue, OrderGoods } from './catalogue';
 
 export const PAY_WINDOW_MS = 900_000;
 export const MAX_ORDER_NUM = 100;
@@ -60,6 +61,11 @@ export type PaymentOutcome = { orderCode: string };
 
 export class Orders {
   private readonly q = (text: string) => sql(this.db, text);
+  /**
+   * New orders placed at the same moment commit together; each is checked and reserved in a
+   * savepoint of its own, after the lapsed orders have given their stock back.
+   */
+  readonly placing: GroupCommit;
 
   constructor(
     private readonly db: Db,
@@ -67,11 +73,19 @@ export class Orders {
     private readonly catalogue: Catalogue,
     private readonly merchant: MerchantSettings,
     private readonly chainConfirmDelayMs: number,
-  ) {}
+  ) {
+    this.placing = new GroupCommit(db, { atStart: () => this.expireUnpaid() });
+  }
 
+  /**
+   * An unused order number: the prefix, the China time to the millisecond, three random digits.
+   * Numbers made close together sort close together, so the orders committed together touch a few
+   * pages of the number index rather than one page each.
+   */
   newOrderCode(prefix: string): string {
     for (;;) {
-      const code = `${prefix}${compactChinaTime(this.clock.now())}${randomDigits(6)}`;
+      const now = this.clock.now();
+      const code = `${prefix}${compactChinaTime(now)}${millisOf(now)}${randomDigits(3)}`;
       if (!this.q('SELECT 1 FROM orders WHERE order_code = ?').get(code)) return code;
     }
   }
@@ -124,77 +138,86 @@ export class Orders {
 
   /**
    * Places an order for `num` copies: type 0 buys the collection `id` at its own price and stock,
-   * type 1 buys in the sale `id`. Every check and the stock reservation run in one transaction.
+   * type 1 buys in the sale `id`. Every check and the stock reservation happen together, in the
+   * transaction of the orders placed at the same moment; the answer comes once that has committed.
    */
-  buy(user: { id: number; cert_status: number }, id: number, type: number, channel: PayChannel, num: number) {
+  async buy(
+    user: { id: number; cert_status: number },
+    id: number,
+    type: number,
+    channel: PayChannel,
+    num: number,
+  ): Promise<PayParams> {
     if (type !== 0 && type !== 1) fail('参数错误');
     if (!Number.isInteger(num) || num < 1 || num > MAX_ORDER_NUM) fail('购买数量有误');
     if (user.cert_status !== 1) fail('您还未实名认证，认证后才可进行购买等操作');
-    this.expireUnpaid();
-    return this.db.transaction(() => {
-      const now = this.clock.now();
-      let goods: GoodsRow | undefined;
-      let activityId: number | null = null;
-      let able: number;
-      let limit: number;
-      let bought: number;
-      let price: number;
-      if (type === 1) {
-        const a = this.catalogue.activity(id);
-        goods = a && this.catalogue.goods(a.goods_id);
-        if (!a || !goods) fail('活动不存在');
-        if (a.status === 1 || goods.status === 1) fail('该藏品已下架', Code.offSale);
-        if (a.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
-        if (now < a.begin_time) fail('活动尚未开始');
-        if (now > a.end_time) fail('活动已结束');
-        activityId = a.id;
-        able = a.able_stock_num;
-        limit = a.limit_num;
-        bought = this.catalogue.boughtNum(user.id, goods.id, a.id);
-        price = a.price;
-      } else {
-        goods = this.catalogue.goods(id);
-        if (!goods) fail('藏品不存在');
-        if (goods.status === 1) fail('该藏品已下架', Code.offSale);
-        if (goods.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
-        able = goods.able_stock_num;
-        limit = goods.limit_num;
-        bought = this.catalogue.boughtNum(user.id, goods.id, null);
-        price = goods.price;
-      }
-      if (limit >= 1 && bought + num > limit) {
-        fail(bought >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - bought}份`);
-      }
-      if (num > able) fail(`库存不足，仅剩${able}份`);
-      const reserved =
-        activityId !== null
-          ? this.q(
-              'UPDATE activity SET able_stock_num = able_stock_num - ? WHERE id = ? AND able_stock_num >= ?',
-            ).run(num, activityId, num).changes
-          : this.q(
-              'UPDATE goods SET able_stock_num = able_stock_num - ? WHERE id = ? AND able_stock_num >= ?',
-            ).run(num, goods.id, num).changes;
-      if (!reserved) fail(`库存不足，仅剩${able}份`);
-      const orderCode = this.newOrderCode('QL');
-      const { lastInsertRowid } = this.q(
-        `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
+    return this.placing.run(() => this.placeOrder(user.id, id, type, channel, num));
+  }
+
+  /** Checks and places one order; runs inside a transaction (and is undone when it refuses). */
+  private placeOrder(userId: number, id: number, type: number, channel: PayChannel, num: number): PayParams {
+    const now = this.clock.now();
+    let goods: OrderGoods | undefined;
+    let activityId: number | null = null;
+    let able: number;
+    let limit: number;
+    let bought: number;
+    let price: number;
+    if (type === 1) {
+      const a = this.catalogue.activity(id);
+      goods = a && this.catalogue.goodsForOrder(a.goods_id);
+      if (!a || !goods) fail('活动不存在');
+      if (a.status === 1 || goods.status === 1) fail('该藏品已下架', Code.offSale);
+      if (a.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
+      if (now < a.begin_time) fail('活动尚未开始');
+      if (now > a.end_time) fail('活动已结束');
+      activityId = a.id;
+      able = a.able_stock_num;
+      limit = a.limit_num;
+      bought = this.catalogue.boughtNum(userId, goods.id, a.id);
+      price = a.price;
+    } else {
+      goods = this.catalogue.goodsForOrder(id);
+      if (!goods) fail('藏品不存在');
+      if (goods.status === 1) fail('该藏品已下架', Code.offSale);
+      if (goods.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
+      able = goods.able_stock_num;
+      limit = goods.limit_num;
+      bought = this.catalogue.boughtNum(userId, goods.id, null);
+      price = goods.price;
+    }
+    if (limit >= 1 && bought + num > limit) {
+      fail(bought >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - bought}份`);
+    }
+    if (num > able) fail(`库存不足，仅剩${able}份`);
+    const reserved =
+      activityId !== null
+        ? this.q(
+            'UPDATE activity SET able_stock_num = able_stock_num - ? WHERE id = ? AND able_stock_num >= ?',
+          ).run(num, activityId, num).changes
+        : this.q(
+            'UPDATE goods SET able_stock_num = able_stock_num - ? WHERE id = ? AND able_stock_num >= ?',
+          ).run(num, goods.id, num).changes;
+    if (!reserved) fail(`库存不足，仅剩${able}份`);
+    const orderCode = this.newOrderCode('QL');
+    const { lastInsertRowid } = this.q(
+      `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
            unit_price, pay_price, pay_channel, create_time, expire_time)
          VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        orderCode,
-        user.id,
-        goods.id,
-        activityId,
-        num,
-        goods.price,
-        price,
-        channel,
-        now,
-        now + PAY_WINDOW_MS,
-      );
-      this.catalogue.addBought(user.id, goods.id, activityId, num);
-      return this.newPayment(Number(lastInsertRowid), orderCode, goods.name, price * num, channel);
-    })();
+    ).run(
+      orderCode,
+      userId,
+      goods.id,
+      activityId,
+      num,
+      goods.price,
+      price,
+      channel,
+      now,
+      now + PAY_WINDOW_MS,
+    );
+    this.catalogue.addBought(userId, goods.id, activityId, num);
+    return this.newPayment(Number(lastInsertRowid), orderCode, goods.name, price * num, channel);
   }
 
   /** Fresh payment parameters for an unpaid order of the caller's own. */
@@ -223,8 +246,8 @@ export class Orders {
     const now = this.clock.now();
     const tradeNo =
       channel === 'wxPay'
-        ? `wx${compactChinaTime(now)}${randomString(18).toLowerCase()}`
-        : `${orderCode}${randomDigits(4)}`;
+        ? `wx${compactChinaTime(now)}${millisOf(now)}${randomString(15).toLowerCase()}`
+        : this.alipayTradeNo(orderCode);
     this.q(
       'INSERT INTO payments (order_id, channel, trade_no, amount, create_time) VALUES (?, ?, ?, ?, ?)',
     ).run(orderId, channel, tradeNo, amount, now);
@@ -236,6 +259,14 @@ export class Orders {
         now,
       ),
     };
+  }
+
+  /** An unused Alipay trade number: the order number and four random digits (a repaid order has several). */
+  private alipayTradeNo(orderCode: string): string {
+    for (;;) {
+      const tradeNo = `${orderCode}${randomDigits(4)}`;
+      if (!this.q('SELECT 1 FROM payments WHERE trade_no = ?').get(tradeNo)) return tradeNo;
+    }
   }
 
   /** The order behind a payment attempt, for the sandbox before it asks the user. */

@@ -2,13 +2,14 @@
  * Declares API endpoints: every endpoint is a POST whose form fields arrive as `Fields`, whose
  * token mode decides whether a signed-in user is needed, and whose reply is the envelope.
  */
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { UserRow } from '../domain/accounts';
 import type { Links } from '../domain/views';
 import type { Services } from '../services';
-import { ApiError, Code, envelope, type PageInfo } from './envelope';
+import { ApiError, Code, envelope, SerializedEnvelope, type PageInfo } from './envelope';
 import { Fields } from './fields';
+import { answerServerFault } from './forms';
 
 export type TokenMode = 'required' | 'disabled';
 
@@ -28,6 +29,11 @@ export interface ApiReply {
   page?: PageInfo;
 }
 
+/** What an endpoint answers: data for the envelope, or an envelope already serialized. */
+export type ApiResult = ApiReply | SerializedEnvelope;
+
+const JSON_TYPE = 'application/json; charset=utf-8';
+
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
 /** The origin absolute links in replies use: the configured one, else the one the request came to. */
@@ -42,6 +48,7 @@ export function tokenOf(req: FastifyRequest): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+/** The API endpoints of a scope: they answer their own faults (form bodies `handlersAnswerFaults`). */
 export class ApiRoutes {
   constructor(
     private readonly app: FastifyInstance,
@@ -53,25 +60,47 @@ export class ApiRoutes {
     return { fields: Fields.from(req.body), links: linksFor(req, publicBaseUrl, port), req };
   }
 
-  private register(path: string, run: (req: FastifyRequest) => ApiReply | Promise<ApiReply>): void {
-    this.app.post(path, async (req) => {
+  private register(path: string, run: (req: FastifyRequest) => ApiResult | Promise<ApiResult>): void {
+    // Both send the reply themselves and leave nothing for fastify to send.
+    const refuse = (req: FastifyRequest, reply: FastifyReply, e: unknown): undefined => {
+      if (e instanceof ApiError) reply.send(envelope(e.code, null, e.desc));
+      else answerServerFault(req, reply, e);
+      return undefined;
+    };
+    const answer = (req: FastifyRequest, reply: FastifyReply, result: ApiResult): undefined => {
       try {
-        const { data, page } = await run(req);
-        return envelope(Code.ok, data, '', page);
+        if (result instanceof SerializedEnvelope) reply.type(JSON_TYPE).send(result.bytes);
+        else reply.send(envelope(Code.ok, result.data, '', result.page));
       } catch (e) {
-        if (e instanceof ApiError) return envelope(e.code, null, e.desc);
-        throw e;
+        refuse(req, reply, e);
       }
+      return undefined;
+    };
+    // A plain handler: an endpoint that answers at once is answered without a promise.
+    this.app.post(path, (req, reply) => {
+      let result: ApiResult | Promise<ApiResult>;
+      try {
+        result = run(req);
+      } catch (e) {
+        return refuse(req, reply, e);
+      }
+      if (result instanceof Promise) {
+        return result.then(
+          (r) => answer(req, reply, r),
+          (e: unknown) => refuse(req, reply, e),
+        );
+      }
+      return answer(req, reply, result);
     });
   }
 
   /** An endpoint that ignores any token. */
-  open(path: string, handler: (r: ApiRequest) => ApiReply | Promise<ApiReply>): void {
+  open(path: string, handler: (r: ApiRequest) => ApiResult | Promise<ApiResult>): void {
     this.register(path, (req) => handler(this.base(req)));
   }
 
   /** An endpoint for a signed-in user: a missing, unknown or expired token answers "99". */
-  signedIn(path: string, handler: (r: SignedInRequest) => ApiReply | Promise<ApiReply>): void {
+  signedIn(path: string, handler: (r: SignedInRequest) => ApiResult | Promise<ApiResult>): void {
     this.register(path, (req) => {
       const token = tokenOf(req);
       const user = this.services.config.faults.forceTokenExpired

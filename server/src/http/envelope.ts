@@ -40,6 +40,15 @@ export function envelope(code: string, data: unknown, desc = '', page?: PageInfo
   return body;
 }
 
+/** A success envelope serialized once, sent as these bytes (a kept reply). */
+export class SerializedEnvelope {
+  private constructor(readonly bytes: Buffer) {}
+
+  static of(data: unknown, page?: PageInfo): SerializedEnvelope {
+    return new SerializedEnvelope(Buffer.from(JSON.stringify(envelope(Code.ok, data, '', page)), 'utf8'));
+  }
+}
+
 export const PAGE_SIZE = 10;
 
 /** Paging figures for `total` items in pages of `size`. */

@@ -1,27 +1,5 @@
-/**
- * Dev fault injection for the API: added latency, a share of requests whose connection is dropped,
- * a share answered with code "1". (The forced "99" is applied where tokens are checked.)
- */
-import type { FastifyInstance } from 'fastify';
-
+/** The settings of the API's fault injection (applied by the front door), changed by the dev aids. */
 import type { FaultSettings } from '../config';
-import { Code, envelope } from './envelope';
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-export function installFaults(scope: FastifyInstance, faults: FaultSettings): void {
-  scope.addHook('onRequest', async (req, reply) => {
-    if (faults.latencyMs > 0) await sleep(faults.latencyMs);
-    if (faults.transportFailShare > 0 && Math.random() < faults.transportFailShare) {
-      reply.hijack();
-      req.raw.socket.destroy();
-      return reply;
-    }
-    if (faults.failShare > 0 && Math.random() < faults.failShare) {
-      return reply.send(envelope(Code.failed, null, '服务繁忙，请稍后重试'));
-    }
-  });
-}
 
 /** Applies the fields of a settings form; unknown or malformed values are left unchanged. */
 export function updateFaults(faults: FaultSettings, input: Record<string, string | undefined>): void {

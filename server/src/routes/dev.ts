@@ -53,7 +53,7 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
       clearDatabase(db);
       lastSmsCodes.clear();
       seedDatabase(services, opts.seedAssetsDir);
-      services.catalogue.invalidate();
+      services.dropCaches();
       return { now: formatChinaTime(clock.now()) };
     }),
   );
@@ -218,7 +218,8 @@ function seedCollections(services: Services, fields: Fields, withSales: boolean)
       }
     }
   })();
-  catalogue.invalidate();
+  // The home reply is kept for a moment; seeded collections show at once.
+  services.homeReplies.clear();
   return { goodsIds, saleIds };
 }
 

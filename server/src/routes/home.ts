@@ -1,9 +1,13 @@
 /** Home data, the sale lists, one sale, and a creator. */
 import type { ApiRoutes } from '../http/api';
+import { SerializedEnvelope } from '../http/envelope';
 import type { Services } from '../services';
 
-export function homeRoutes(api: ApiRoutes, { catalogue, orders }: Services): void {
-  api.signedIn('/app/home/getHomeInfo', ({ links }) => ({ data: catalogue.homeInfo(links) }));
+export function homeRoutes(api: ApiRoutes, { catalogue, orders, homeReplies }: Services): void {
+  // The same bytes for everyone on the same origin, serialized once every couple of seconds.
+  api.signedIn('/app/home/getHomeInfo', ({ links }) =>
+    homeReplies.get(links.origin, () => SerializedEnvelope.of(catalogue.homeInfo(links))),
+  );
 
   api.signedIn('/app/home/getActivityList', ({ user, links }) => {
     orders.expireUnpaid();

@@ -12,8 +12,8 @@ function payChannel(fields: Fields) {
 }
 
 export function orderRoutes(api: ApiRoutes, { orders }: Services): void {
-  api.signedIn('/app/goods/order/buyGoods', ({ fields, user }) => ({
-    data: orders.buy(user, fields.int('id'), fields.int('type'), payChannel(fields), fields.int('num')),
+  api.signedIn('/app/goods/order/buyGoods', async ({ fields, user }) => ({
+    data: await orders.buy(user, fields.int('id'), fields.int('type'), payChannel(fields), fields.int('num')),
   }));
 
   api.signedIn('/app/goods/order/rePayOrder', ({ fields, user }) => ({

@@ -13,9 +13,23 @@ export function formatChinaTime(epochMs: number): string {
   );
 }
 
+let lastSecond = NaN;
+let lastCompact = '';
+
 /** Compact China-time stamp used inside order and trade numbers: 'YYYYMMDDHHmmss'. */
 export function compactChinaTime(epochMs: number): string {
-  return formatChinaTime(epochMs).replace(/[- :]/g, '');
+  // Orders come many to the second: the stamp of the last second is kept.
+  const second = Math.floor(epochMs / 1000);
+  if (second !== lastSecond) {
+    lastCompact = formatChinaTime(second * 1000).replace(/[- :]/g, '');
+    lastSecond = second;
+  }
+  return lastCompact;
+}
+
+/** The milliseconds within the second, as three digits. */
+export function millisOf(epochMs: number): string {
+  return pad(((epochMs % 1000) + 1000) % 1000, 3);
 }
 
 /** Parses 'YYYY-MM-DD HH:mm:ss' (or with '/') read as China time; null when it does not parse. */

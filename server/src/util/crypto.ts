@@ -1,4 +1,9 @@
-import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+
+import { RandomPool } from './random_pool';
+
+/** Every random value of the server is drawn from here. */
+const pool = new RandomPool();
 
 export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
@@ -10,7 +15,7 @@ export function hmacSha256(key: string, text: string): Buffer {
 
 /** A random URL-safe token carrying `bytes` bytes of entropy. */
 export function randomToken(bytes = 32): string {
-  return randomBytes(bytes).toString('base64url');
+  return pool.bytes(bytes).toString('base64url');
 }
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789';
@@ -22,10 +27,8 @@ export function randomString(length: number, alphabet = ALNUM): string {
   const limit = 256 - (256 % alphabet.length);
   let out = '';
   while (out.length < length) {
-    for (const b of randomBytes(length * 2)) {
-      if (b < limit) out += alphabet[b % alphabet.length];
-      if (out.length === length) break;
-    }
+    const b = pool.byte();
+    if (b < limit) out += alphabet[b % alphabet.length];
   }
   return out;
 }

@@ -1,0 +1,128 @@
+/**
+ * The server's log. Lines go to stdout through pino's asynchronous destination: they are gathered in
+ * memory and written 16 KiB at a time, off the request path, at the latest a quarter of a
+ * second after they were logged; whatever is still held is written when the server closes, and by
+ * pino itself when the process exits.
+ *
+ * A request is logged once, after its reply: method, path without the query, status and time taken;
+ * never a header or a field. These lines are the bulk of the log, so they skip pino's general
+ * formatting: each is written out as the same JSON pino would make, and the lines of one turn of the
+ * event loop go to the destination together.
+ */
+import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import { hostname } from 'node:os';
+import pino from 'pino';
+
+const FLUSH_EVERY_MS = 250;
+/** Lines are written once this much has gathered (or the quarter second has passed). */
+const WRITE_AT_BYTES = 16 * 1024;
+const WRITE_AT_MOST_BYTES = 64 * 1024;
+
+function pathOnly(url: string): string {
+  const q = url.indexOf('?');
+  return q < 0 ? url : url.slice(0, q);
+}
+
+interface Sink {
+  write(text: string): unknown;
+}
+
+/** Request lines made by hand, in pino's format, handed to the destination once per turn. */
+class RequestLines {
+  private lines: string[] = [];
+  private scheduled = false;
+  /** pino's bindings of the root logger, as its lines carry them. */
+  private readonly bindings = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
+
+  constructor(private readonly sink: Sink) {}
+
+  add(request: FastifyRequest, reply: FastifyReply): void {
+    this.lines.push(
+      `{"level":30,"time":${Date.now()}${this.bindings},"reqId":${JSON.stringify(request.id)},` +
+        `"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(pathOnly(request.url))}},` +
+        `"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`,
+    );
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.flush);
+    }
+  }
+
+  readonly flush = (): void => {
+    this.scheduled = false;
+    if (this.lines.length === 0) return;
+    const text = this.lines.join('');
+    this.lines = [];
+    this.sink.write(text);
+  };
+}
+
+/** One line per request, once its reply has gone, instead of fastify's two. */
+class RequestLog extends LogController {
+  constructor(private readonly lines: RequestLines | null) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (!this.lines) return;
+    if (error) {
+      reply.log.error(
+        { req: request, res: reply, err: error, responseTime: reply.elapsedTime },
+        'request errored',
+      );
+    } else {
+      this.lines.add(request, reply);
+    }
+  }
+}
+
+export interface ServerLog {
+  /** fastify's logger option. */
+  logger: FastifyServerOptions['logger'];
+  /** Decides fastify's own lines about requests. */
+  logController: LogController;
+  /** Writes out every line logged so far; resolves once they are written. */
+  flush(): Promise<void>;
+}
+
+/** The log of a server: off entirely, to `stream` as given (tests), or to stdout without blocking. */
+export function serverLog(enabled: boolean, stream?: NodeJS.WritableStream): ServerLog {
+  if (!enabled) return { logger: false, logController: new RequestLog(null), flush: async () => {} };
+  const destination = stream
+    ? undefined
+    : pino.destination({
+        dest: 1,
+        sync: false,
+        minLength: WRITE_AT_BYTES,
+        maxWrite: WRITE_AT_MOST_BYTES,
+        periodicFlush: FLUSH_EVERY_MS,
+      });
+  // A log that can no longer be written (stdout closed) must not stop the server.
+  destination?.on('error', () => {});
+  const sink: Sink = stream ?? destination!;
+  const lines = new RequestLines(sink);
+  return {
+    logger: {
+      level: 'info',
+      stream: sink,
+      serializers: {
+        req: (req) => ({ method: req.method, url: pathOnly(req.url) }),
+        res: (res) => ({ statusCode: res.statusCode }),
+      },
+    },
+    logController: new RequestLog(lines),
+    flush: () =>
+      new Promise((resolve) => {
+        lines.flush();
+        if (!destination) return resolve();
+        // The callback reports a failed fsync of a pipe or terminal, which does not matter here.
+        destination.flush(() => resolve());
+      }),
+  };
+}
