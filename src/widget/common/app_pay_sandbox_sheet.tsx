@@ -8,7 +8,7 @@
  * `installPaySandboxSheet(baseUrl)` is called once by the app's start-up; it installs this sheet as
  * the sandbox host of the platform layer, which cannot reach views itself.
  */
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { AppAccentButton } from './app_accent_button';
@@ -19,6 +19,7 @@ import {
   type PaySandboxPrompt,
   type SandboxWallet,
 } from '../../platform/pay_sandbox';
+import { LayerStack } from '../../modules/utils/layer_stack';
 import { systemBack } from '../../platform/system_back';
 
 export const WALLET_NAMES: Record<SandboxWallet, string> = { wxpay: '微信支付', alipay: '支付宝' };
@@ -29,34 +30,18 @@ interface SheetRequest {
   readonly answer: (choice: PaySandboxChoice) => void;
 }
 
-let open: readonly SheetRequest[] = [];
-let nextKey = 1;
-const listeners = new Set<() => void>();
-
-function setOpen(next: readonly SheetRequest[]): void {
-  open = next;
-  for (const l of [...listeners]) l();
-}
-
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
-};
-const snapshot = () => open;
+const sheets = new LayerStack<SheetRequest>();
 
 /** Shows the sheet for one payment and resolves with the person's choice. */
 export function showPaySandboxSheet(prompt: PaySandboxPrompt): Promise<PaySandboxChoice> {
   return new Promise<PaySandboxChoice>((resolve) => {
     let hold: { release(): void } | null = null;
     const request: SheetRequest = {
-      key: nextKey++,
+      key: sheets.key(),
       prompt,
       answer: (choice) => {
-        if (!open.includes(request)) return;
+        if (!sheets.remove(request)) return;
         hold?.release();
-        setOpen(open.filter((r) => r !== request));
         resolve(choice);
       },
     };
@@ -64,17 +49,17 @@ export function showPaySandboxSheet(prompt: PaySandboxPrompt): Promise<PaySandbo
       hold = null;
       request.answer('cancel');
     });
-    setOpen([...open, request]);
+    sheets.push(request);
   });
 }
 
 /** Backs out of every open sheet; for tests and a full reset. */
 export function cancelAllPaySandboxSheets(): void {
-  for (const r of [...open].reverse()) r.answer('cancel');
+  for (const r of [...sheets.open].reverse()) r.answer('cancel');
 }
 
 export function useOpenPaySheets(): readonly SheetRequest[] {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return sheets.use();
 }
 
 /** Makes this sheet the sandbox host, paying through the server at `baseUrl` (with `fetch`, when given). */

@@ -5,7 +5,7 @@
  * 50 %, opening at `index`. A tap anywhere closes it, and so does the system's back action
  * (Android's back button, the browser's back button) and, on the web, Escape; the arrow keys page.
  */
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -22,6 +22,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { AppZoomableImage } from './app_zoomable_image';
 import { Colors } from '../../modules/values/theme';
+import { LayerStack } from '../../modules/utils/layer_stack';
 import { systemBack } from '../../platform/system_back';
 
 // ---------------------------------------------------------------------------------------------
@@ -152,22 +153,7 @@ interface PreviewerRequest {
   readonly close: () => void;
 }
 
-let open: readonly PreviewerRequest[] = [];
-let nextKey = 1;
-const listeners = new Set<() => void>();
-
-function setOpen(next: readonly PreviewerRequest[]): void {
-  open = next;
-  for (const l of [...listeners]) l();
-}
-
-const subscribe = (l: () => void) => {
-  listeners.add(l);
-  return () => {
-    listeners.delete(l);
-  };
-};
-const snapshot = () => open;
+const viewers = new LayerStack<PreviewerRequest>();
 
 export const AppPhotoPreviewerDialog = {
   /**
@@ -180,13 +166,12 @@ export const AppPhotoPreviewerDialog = {
     return new Promise<void>((resolve) => {
       let hold: { release(): void } | null = null;
       const request: PreviewerRequest = {
-        key: nextKey++,
+        key: viewers.key(),
         sources: list,
         index: clampIndex(index, list.length),
         close: () => {
-          if (!open.includes(request)) return;
+          if (!viewers.remove(request)) return;
           hold?.release();
-          setOpen(open.filter((r) => r !== request));
           resolve();
         },
       };
@@ -194,23 +179,23 @@ export const AppPhotoPreviewerDialog = {
         hold = null;
         request.close();
       });
-      setOpen([...open, request]);
+      viewers.push(request);
     });
   },
 
   /** The viewers open now, oldest first. */
   openNow(): readonly PreviewerRequest[] {
-    return open;
+    return viewers.open;
   },
 
   /** Closes every open viewer. */
   closeAll(): void {
-    for (const r of [...open].reverse()) r.close();
+    for (const r of [...viewers.open].reverse()) r.close();
   },
 };
 
 export function useOpenPreviewers(): readonly PreviewerRequest[] {
-  return useSyncExternalStore(subscribe, snapshot, snapshot);
+  return viewers.use();
 }
 
 /** The open viewers, drawn by `AppOverlays`. */
