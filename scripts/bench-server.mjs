@@ -1,6 +1,7 @@
 // Throughput and p99 latency of getHomeInfo and buyGoods next to plain fastify floors, in one run.
 //
-// The app runs as a default start does (dev mode, request log on, written to a file). The floors
+// The app runs as a default start does (dev mode, request log on, written to a file); a second one
+// without the request log is measured on getHomeInfo for comparison only. The floors
 // (scripts/bench-server-floor.mjs) are plain fastify without logging:
 //   bare route                 reads no header and no body, small reply
 //   bare + same request        reads the same token header and parses the same multipart body
@@ -127,21 +128,31 @@ function orderTally() {
 const dataDir = mkdtempSync(join(tmpdir(), 'ql-bench-'));
 const logFile = join(dataDir, 'server.log');
 const logFd = openSync(logFile, 'w');
-const [appPort, floorPort] = await Promise.all([freePort(), freePort()]);
+const [appPort, quietPort, floorPort] = await Promise.all([freePort(), freePort(), freePort()]);
+const where = (port, dir) => ({
+  PORT: String(port),
+  HOST: '127.0.0.1',
+  DATA_DIR: dir,
+  DIST_DIR: join(dir, 'no-dist'),
+});
 // A default start: nothing set but where it listens and keeps its data.
-const app = start(
-  ['--import', 'tsx', 'server/src/main.ts'],
-  { PORT: String(appPort), HOST: '127.0.0.1', DATA_DIR: dataDir, DIST_DIR: join(dataDir, 'no-dist') },
-  logFd,
-);
+const app = start(['--import', 'tsx', 'server/src/main.ts'], where(appPort, dataDir), logFd);
+// For comparison only: the same without the request log.
+const quietDir = join(dataDir, 'quiet');
+const quiet = start(['--import', 'tsx', 'server/src/main.ts'], {
+  ...where(quietPort, quietDir),
+  QL_LOG_REQUESTS: '0',
+});
 let floor;
 const problems = [];
 
 try {
   const base = `http://127.0.0.1:${appPort}`;
   const floorBase = `http://127.0.0.1:${floorPort}`;
-  await waitFor(`${base}/dev/clock`);
+  const quietBase = `http://127.0.0.1:${quietPort}`;
+  await Promise.all([waitFor(`${base}/dev/clock`), waitFor(`${quietBase}/dev/clock`)]);
 
+  const { data: quietUser } = await form(quietBase, '/dev/login', { tel: '13999990000', certified: 1 });
   const { data: user } = await form(base, '/dev/login', { tel: '13999990000', certified: 1 });
   const { data: sale } = await form(base, '/dev/activity', {
     goodsId: 4,
@@ -170,6 +181,13 @@ try {
     { name: 'bare + same request', opts: signedIn(`${floorBase}/request`, multipart({})) },
     { name: 'bare + request + reply', opts: signedIn(`${floorBase}/reply`, multipart({})) },
     { name: 'getHomeInfo', opts: signedIn(`${base}/app/home/getHomeInfo`, multipart({})) },
+    {
+      name: 'getHomeInfo, no request log',
+      opts: {
+        ...signedIn(`${quietBase}/app/home/getHomeInfo`, multipart({})),
+        headers: { ...headers, token: quietUser.token },
+      },
+    },
     {
       name: 'buyGoods',
       opts: {
@@ -328,15 +346,19 @@ try {
   }
   db.close();
 
-  const home = stats[3];
-  const buy = stats[4];
+  const [home, homeQuiet, buy] = ['getHomeInfo', 'getHomeInfo, no request log', 'buyGoods'].map((n) =>
+    stats.find((x) => x.name === n),
+  );
   console.log('\nGoals');
-  console.log(`  getHomeInfo ${ratio(home, reply)}× the honest floor (bare + request + reply), goal ≥ 0.9`);
+  console.log(
+    `  getHomeInfo ${ratio(home, reply)}× the honest floor (bare + request + reply), goal ≥ 0.9 ` +
+      `(${ratio(homeQuiet, reply)}× without the request log)`,
+  );
   console.log(`  buyGoods    ${ratio(buy, bare)}× the bare route, goal ≥ 0.25; p99 ${buy.p99} ms, goal ≤ 20`);
   console.log(`  rules broken: ${problems.length}${problems.length ? ` (${problems.join('; ')})` : ''}`);
   console.log(`  request log written: ${(statSync(logFile).size / 1e6).toFixed(1)} MB`);
 } finally {
-  await Promise.all([stop(app), floor ? stop(floor) : Promise.resolve()]);
+  await Promise.all([stop(app), stop(quiet), floor ? stop(floor) : Promise.resolve()]);
   closeSync(logFd);
   rmSync(dataDir, { recursive: true, force: true });
 }
