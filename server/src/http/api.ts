@@ -55,9 +55,19 @@ export class ApiRoutes {
     private readonly services: Services,
   ) {}
 
-  private base(req: FastifyRequest): ApiRequest {
+  /** What a handler is given; the links are worked out only for the endpoints that use them. */
+  private request<U extends UserRow | undefined>(req: FastifyRequest, user: U, token: string) {
     const { publicBaseUrl, port } = this.services.config;
-    return { fields: Fields.from(req.body), links: linksFor(req, publicBaseUrl, port), req };
+    let links: Links | undefined;
+    return {
+      fields: Fields.from(req.body),
+      req,
+      user,
+      token,
+      get links(): Links {
+        return (links ??= linksFor(req, publicBaseUrl, port));
+      },
+    };
   }
 
   private register(path: string, run: (req: FastifyRequest) => ApiResult | Promise<ApiResult>): void {
@@ -96,7 +106,7 @@ export class ApiRoutes {
 
   /** An endpoint that ignores any token. */
   open(path: string, handler: (r: ApiRequest) => ApiResult | Promise<ApiResult>): void {
-    this.register(path, (req) => handler(this.base(req)));
+    this.register(path, (req) => handler(this.request(req, undefined, '')));
   }
 
   /** An endpoint for a signed-in user: a missing, unknown or expired token answers "99". */
@@ -107,7 +117,7 @@ export class ApiRoutes {
         ? undefined
         : this.services.accounts.authenticate(token);
       if (!user) throw new ApiError(Code.tokenExpired, '登录状态失效，请重新登录');
-      return handler({ ...this.base(req), user, token });
+      return handler(this.request(req, user, token));
     });
   }
 }

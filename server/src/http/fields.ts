@@ -12,6 +12,9 @@ export class Fields {
   constructor(private readonly raw: RawFields) {}
 
   static from(body: unknown, query?: unknown): Fields {
+    const isForm = (v: unknown) => typeof v === 'object' && v !== null && !Buffer.isBuffer(v);
+    // The usual case, a form body alone, is only read: no copy needed.
+    if (query === undefined && isForm(body)) return new Fields(body as RawFields);
     const out: RawFields = {};
     for (const source of [query, body]) {
       if (source && typeof source === 'object' && !Buffer.isBuffer(source)) {
