@@ -4,6 +4,8 @@
  * machine those tests are skipped.
  */
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { buildSync } from 'esbuild';
@@ -42,4 +44,29 @@ export function bundleForPage(file: string, globalName: string): string {
 /** Starts Chromium; `extraArgs` are further command-line switches. */
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({ executablePath, args: ['--no-sandbox', ...extraArgs] });
+}
+
+/** A loopback page that loads `bundle` as its one script, with `body` as its content. */
+export async function servePageWithScript(
+  bundle: string,
+  body = '',
+): Promise<{ origin: string; port: number; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    if (req.url === '/page.js') {
+      res.writeHead(200, { 'content-type': 'text/javascript' });
+      res.end(bundle);
+    } else {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end(
+        `<!doctype html><html><head><script src="/page.js"></script></head><body>${body}</body></html>`,
+      );
+    }
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const port = (server.address() as AddressInfo).port;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    close: () => new Promise<void>((r) => server.close(() => r())),
+  };
 }

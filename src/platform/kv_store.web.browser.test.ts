@@ -5,12 +5,10 @@
  * reload, is never in localStorage in the clear, and is gone once the browser's key is. On a
  * plain-http address that is not loopback (no Web Crypto there) it lives in the page's memory only.
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { bundleForPage, describeInBrowser, launchChromium } from './browser_test_kit';
+import { bundleForPage, describeInBrowser, launchChromium, servePageWithScript } from './browser_test_kit';
 
 /** A host name that Chromium resolves to 127.0.0.1 but, not being loopback, treats as insecure. */
 const PLAIN_HOST = 'qinglan-plain.test';
@@ -18,23 +16,14 @@ const PLAIN_HOST = 'qinglan-plain.test';
 describeInBrowser('web key-value stores in Chromium', () => {
   let browser: Browser;
   let page: Page;
-  let server: Server;
+  let server: Awaited<ReturnType<typeof servePageWithScript>>;
   let origin: string;
   let port: number;
 
   beforeAll(async () => {
     const bundle = bundleForPage('kv_store.web.ts', 'kvStore');
-    server = createServer((req, res) => {
-      if (req.url === '/kv.js') {
-        res.writeHead(200, { 'content-type': 'text/javascript' });
-        res.end(bundle);
-      } else {
-        res.writeHead(200, { 'content-type': 'text/html' });
-        res.end('<!doctype html><html><head><script src="/kv.js"></script></head><body></body></html>');
-      }
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    port = (server.address() as AddressInfo).port;
+    server = await servePageWithScript(bundle);
+    port = server.port;
     origin = `http://127.0.0.1:${port}`;
     browser = await launchChromium([`--host-resolver-rules=MAP ${PLAIN_HOST} 127.0.0.1`]);
     page = await browser.newPage();
@@ -43,7 +32,7 @@ describeInBrowser('web key-value stores in Chromium', () => {
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((r) => server?.close(r));
+    await server?.close();
   });
 
   // Async page code goes as text: the test transform would otherwise rewrite it with helpers

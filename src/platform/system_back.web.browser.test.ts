@@ -4,38 +4,27 @@
  * The browser's back button and a held layer, in Chromium: the back button closes the layer and
  * stays on the page, without the router (a plain popstate listener here) hearing of it.
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { bundleForPage, describeInBrowser, launchChromium } from './browser_test_kit';
+import { bundleForPage, describeInBrowser, launchChromium, servePageWithScript } from './browser_test_kit';
 
 describeInBrowser('system back on the web, in Chromium', () => {
   let browser: Browser;
   let page: Page;
-  let server: Server;
+  let server: Awaited<ReturnType<typeof servePageWithScript>>;
   let origin: string;
 
   beforeAll(async () => {
     const bundle = bundleForPage('system_back.web.ts', 'systemBackModule');
-    server = createServer((req, res) => {
-      if (req.url === '/back.js') {
-        res.writeHead(200, { 'content-type': 'text/javascript' });
-        res.end(bundle);
-      } else {
-        res.writeHead(200, { 'content-type': 'text/html' });
-        res.end('<!doctype html><html><head><script src="/back.js"></script></head><body></body></html>');
-      }
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await servePageWithScript(bundle);
+    origin = `http://127.0.0.1:${server.port}`;
     browser = await launchChromium();
   }, 30000);
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((r) => server?.close(r));
+    await server?.close();
   });
 
   // A fresh page at /detail, entered from /home, with a stand-in router that counts what it hears.

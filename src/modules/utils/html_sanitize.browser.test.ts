@@ -4,12 +4,15 @@
  * The cleaned description in Chromium: even put straight into a page (which the app never does; it
  * draws views), nothing of the hostile markup runs, while the safe markup is all there.
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { bundleForPage, describeInBrowser, launchChromium } from '../../platform/browser_test_kit';
+import {
+  bundleForPage,
+  describeInBrowser,
+  launchChromium,
+  servePageWithScript,
+} from '../../platform/browser_test_kit';
 
 const HOSTILE = [
   '<p>前言</p>',
@@ -33,21 +36,12 @@ const HOSTILE = [
 describeInBrowser('cleaned description HTML in Chromium', () => {
   let browser: Browser;
   let page: Page;
-  let server: Server;
+  let server: Awaited<ReturnType<typeof servePageWithScript>>;
 
   beforeAll(async () => {
     const bundle = bundleForPage('../modules/utils/html_sanitize.ts', 'htmlSanitize');
-    server = createServer((req, res) => {
-      if (req.url === '/s.js') {
-        res.writeHead(200, { 'content-type': 'text/javascript' });
-        res.end(bundle);
-      } else {
-        res.writeHead(200, { 'content-type': 'text/html' });
-        res.end('<!doctype html><html><head><script src="/s.js"></script></head><body></body></html>');
-      }
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await servePageWithScript(bundle);
+    const origin = `http://127.0.0.1:${server.port}`;
     browser = await launchChromium();
     page = await browser.newPage();
     await page.goto(`${origin}/`);
@@ -55,7 +49,7 @@ describeInBrowser('cleaned description HTML in Chromium', () => {
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((r) => server?.close(r));
+    await server?.close();
   });
 
   test('nothing runs, whatever the page does with the cleaned text; the safe text is all there', async () => {

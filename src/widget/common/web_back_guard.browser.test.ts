@@ -5,37 +5,31 @@
  * to `popstate` as the app's router does: while guarding, the browser's back stays on the entry,
  * the router hears nothing and the back action runs once; otherwise the router has the step.
  */
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { bundleForPage, describeInBrowser, launchChromium } from '../../platform/browser_test_kit';
+import {
+  bundleForPage,
+  describeInBrowser,
+  launchChromium,
+  servePageWithScript,
+} from '../../platform/browser_test_kit';
 
 describeInBrowser('the web back guard in Chromium', () => {
   let browser: Browser;
-  let server: Server;
+  let server: Awaited<ReturnType<typeof servePageWithScript>>;
   let origin: string;
 
   beforeAll(async () => {
     const bundle = bundleForPage('../widget/common/web_back_guard.ts', 'backGuard');
-    server = createServer((req, res) => {
-      if (req.url === '/g.js') {
-        res.writeHead(200, { 'content-type': 'text/javascript' });
-        res.end(bundle);
-      } else {
-        res.writeHead(200, { 'content-type': 'text/html' });
-        res.end('<!doctype html><html><head><script src="/g.js"></script></head><body>app</body></html>');
-      }
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await servePageWithScript(bundle, 'app');
+    origin = `http://127.0.0.1:${server.port}`;
     browser = await launchChromium();
   }, 30000);
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((r) => server?.close(r));
+    await server?.close();
   });
 
   /** A fresh page on /c with /a and /b behind it, the router stand-in and the guard installed. */
