@@ -83,9 +83,16 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   app.server.maxConnections = config.maxConnections;
   app.decorate('serverLog', log);
 
-  const services = createServices(config, clock, { outsideWritesCheckMs: options.outsideWritesCheckMs });
+  const services = await createServices(config, clock, {
+    outsideWritesCheckMs: options.outsideWritesCheckMs,
+  });
   const seedAssetsDir = options.seedAssetsDir ?? defaultSeedAssetsDir();
-  if (options.seed !== false) seedDatabase(services, seedAssetsDir);
+  try {
+    if (options.seed !== false) await seedDatabase(services, seedAssetsDir);
+  } catch (e) {
+    await services.db.close();
+    throw e;
+  }
   const sts = createStsIssuer({ clock: () => clock.now(), bucket: config.bucket });
   services.sts = sts;
   app.decorate('services', services);
@@ -134,18 +141,28 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
     extraOrigins: [...(config.publicBaseUrl ? [config.publicBaseUrl] : []), ...config.webExtraOrigins],
   });
 
+  // Lapsed orders, certificate codes and old per-client counts; with several processes on one
+  // database, one of them sweeps at a time and the others leave it be.
+  let sweeping: Promise<unknown> | null = null;
   const sweep = setInterval(() => {
-    try {
-      services.orders.expireUnpaid();
-      services.orders.confirmCopies();
-    } catch (e) {
-      app.log.error({ err: { message: (e as Error).message } }, 'background sweep failed');
-    }
+    if (sweeping) return;
+    sweeping = services.db
+      .exclusive('sweep', async () => {
+        await services.orders.expireUnpaid();
+        await services.orders.confirmCopies();
+        await services.accounts.pruneSmsRequests();
+      })
+      .catch((e: unknown) => {
+        app.log.error({ err: { message: (e as Error).message } }, 'background sweep failed');
+      })
+      .finally(() => (sweeping = null));
   }, options.sweepIntervalMs ?? 1000);
   sweep.unref();
   app.addHook('onClose', async () => {
     clearInterval(sweep);
-    services.db.close();
+    await sweeping;
+    await services.orders.placing.idle();
+    await services.db.close();
     await log.flush();
   });
   return app;

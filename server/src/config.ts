@@ -27,6 +27,10 @@ export interface ServerConfig {
   host: string;
   /** Folder of the database file and the object store. */
   dataDir: string;
+  /** `postgres://…`: the PostgreSQL database to use instead of the SQLite file in `dataDir`. */
+  databaseUrl: string;
+  /** Connections one process keeps to PostgreSQL at most. */
+  dbPoolSize: number;
   /** Folder of the client's web build; served when it exists. */
   distDir: string;
   /** Dev mode: dev endpoints, SMS codes on the console. */
@@ -106,6 +110,18 @@ function origins(value: string | undefined): string[] {
   return out;
 }
 
+function databaseUrl(value: string | undefined): string {
+  const v = (value ?? '').trim();
+  if (v === '') return '';
+  if (!/^postgres(ql)?:\/\//i.test(v)) {
+    // The URL may carry a password: name the setting, not its value.
+    throw new ConfigError(
+      'DATABASE_URL must be a postgres:// or postgresql:// URL (unset, the SQLite file is used)',
+    );
+  }
+  return v;
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return !['0', 'false', 'off', 'no'].includes(value.trim().toLowerCase());
@@ -119,6 +135,8 @@ export function loadConfig(env: Record<string, string | undefined> = process.env
     port: num(env.PORT, 8080),
     host: env.HOST || '127.0.0.1',
     dataDir: resolve(env.DATA_DIR || resolve(REPO_ROOT, 'data')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    dbPoolSize: count(env.QL_DB_POOL_SIZE, 10),
     distDir: resolve(env.DIST_DIR || resolve(REPO_ROOT, 'dist')),
     dev,
     logRequests: flag(env.QL_LOG_REQUESTS, true),

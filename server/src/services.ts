@@ -1,5 +1,4 @@
 /** The server's long-lived parts, created once per app and shared by the routes. */
-import { OutsideWrites } from './cache/outside_writes';
 import { ReplyCache } from './cache/reply_cache';
 import { SessionCache } from './cache/session_cache';
 import type { Clock } from './clock';
@@ -31,12 +30,20 @@ export interface Services {
   holdings: Holdings;
   /** The object-storage credential issuer, when the storage stand-in is installed. */
   sts: StsIssuer | null;
-  /** Dev mode: the last SMS code sent to each phone. */
+  /**
+   * Dev mode: the last SMS code sent to each phone, by this process (kept in memory only: it is
+   * the code itself).
+   */
   lastSmsCodes: Map<string, string>;
   /** The home reply, serialized, per origin: banners and creators change only by the operator's hand. */
   homeReplies: ReplyCache;
   /** Empties every cache of rows, after the database was changed behind the services' backs (a reset). */
   dropCaches(): void;
+  /**
+   * Looks for writes made elsewhere (another process, an operator) before a cached copy is used;
+   * a promise when the look needs a read, which the caller waits for.
+   */
+  freshen(): void | Promise<void>;
 }
 
 /** How long the home reply is kept before it is built again. */
@@ -47,17 +54,29 @@ export interface ServiceOptions {
   outsideWritesCheckMs?: number;
 }
 
-export function createServices(config: ServerConfig, clock: Clock, options: ServiceOptions = {}): Services {
-  const db = openDatabase(config.dataDir);
+export async function createServices(
+  config: ServerConfig,
+  clock: Clock,
+  options: ServiceOptions = {},
+): Promise<Services> {
+  const db = await openDatabase(config.dataDir, {
+    databaseUrl: config.databaseUrl,
+    maxConnections: config.dbPoolSize,
+    outsideWritesCheckMs: options.outsideWritesCheckMs,
+  });
   const lastSmsCodes = new Map<string, string>();
-  const outside = new OutsideWrites(db, options.outsideWritesCheckMs);
-  const sessions = new SessionCache<UserRow>(20_000, () => outside.check());
-  const homeReplies = new ReplyCache(HOME_REPLY_MS, 16, () => outside.check());
+  const changes = db.changes;
+  const sessions = new SessionCache<UserRow>(20_000);
+  const homeReplies = new ReplyCache(HOME_REPLY_MS, 16);
   const dropCaches = () => {
     sessions.clear();
     homeReplies.clear();
+    changes.bump();
   };
-  outside.onChange(dropCaches);
+  changes.onChange(() => {
+    sessions.clear();
+    homeReplies.clear();
+  });
   const accounts = new Accounts(
     db,
     clock,
@@ -69,6 +88,7 @@ export function createServices(config: ServerConfig, clock: Clock, options: Serv
     },
     { dailyPerPhone: config.smsDailyPerPhone, hourlyPerClient: config.smsHourlyPerClient },
     sessions,
+    changes,
   );
   const catalogue = new Catalogue(db, clock);
   const orders = new Orders(db, clock, catalogue, config, config.chainConfirmDelayMs);
@@ -85,5 +105,6 @@ export function createServices(config: ServerConfig, clock: Clock, options: Serv
     lastSmsCodes,
     homeReplies,
     dropCaches,
+    freshen: () => changes.check(),
   };
 }

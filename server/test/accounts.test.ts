@@ -241,7 +241,7 @@ describe('registration and sign-in', () => {
     assert.equal(me.token, user.token, 'the refresh keeps the caller signed in');
     assert.equal(me.id, user.id);
 
-    const stored = s.services.db.prepare('SELECT token_hash FROM tokens').all() as { token_hash: string }[];
+    const stored = await s.services.db.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
     assert.ok(!stored.some((t) => t.token_hash === user.token), 'tokens are stored hashed');
 
     s.clock.advance(31 * 24 * 60 * MINUTE);

@@ -4,23 +4,22 @@
  * (here with the check for such changes on every request) empties them.
  */
 import assert from 'node:assert/strict';
-import Database from 'better-sqlite3';
 import { request } from 'node:http';
-import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 
+import type { Data } from '../src/db/data';
 import { idCardCheckChar } from '../src/domain/id_card';
 import { MINUTE, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
-let outside: Database.Database;
+let outside: Data;
 before(async () => {
   s = await startServer({}, { outsideWritesCheckMs: 0 });
-  // A second connection to the same file, as an operator's sqlite3 session would be.
-  outside = new Database(join(s.services.config.dataDir, 'qinglan.db'));
+  // A second connection to the same database, as an operator's session or another process has.
+  outside = await s.outsideConnection();
 });
 after(async () => {
-  outside.close();
+  await outside.close();
   await s.close();
 });
 
@@ -51,7 +50,7 @@ describe('sessions', () => {
     const second = await s.signInWithCode('13500000001');
     assert.equal((await userInfo(first.token)).body.code, '0');
     assert.equal((await userInfo(second.token)).body.code, '0');
-    s.services.accounts.signOut(first.token);
+    await s.services.accounts.signOut(first.token);
     assert.equal((await userInfo(first.token)).body.code, '99');
     assert.equal((await userInfo(second.token)).body.code, '0');
   });
@@ -80,7 +79,7 @@ describe('sessions', () => {
     const b = await s.signIn('13500000004');
     assert.equal((await userInfo(a.token)).body.code, '0');
     assert.equal((await userInfo(b.token)).body.code, '0');
-    outside.prepare('DELETE FROM tokens WHERE user_id = ?').run(a.id);
+    await outside.run('DELETE FROM tokens WHERE user_id = ?', a.id);
     assert.equal((await userInfo(a.token)).body.code, '99');
     assert.equal((await userInfo(b.token)).body.code, '0');
   });
@@ -116,7 +115,7 @@ describe('the signed-in user', () => {
   test('a user row changed from outside the server is read afresh', async () => {
     const me = await s.signIn('13500000013');
     await s.ok('/app/user/getUserInfo', {}, me.token);
-    outside.prepare('UPDATE users SET nick_name = ? WHERE id = ?').run('外面改的', me.id);
+    await outside.run('UPDATE users SET nick_name = ? WHERE id = ?', '外面改的', me.id);
     assert.equal((await s.ok('/app/user/getUserInfo', {}, me.token)).nickName, '外面改的');
   });
 });
@@ -131,14 +130,14 @@ describe('the home reply', () => {
     assert.equal(await again.text(), first.text, 'the kept reply');
 
     const creator = first.body.data.appClassifyBaseVOList[0];
-    outside.prepare('UPDATE classify SET name = ? WHERE id = ?').run('改名的创作者', creator.id);
+    await outside.run('UPDATE classify SET name = ? WHERE id = ?', '改名的创作者', creator.id);
     const home = await s.ok('/app/home/getHomeInfo', {}, token);
     assert.equal(home.appClassifyBaseVOList[0].name, '改名的创作者');
   });
 
   test('is built again after a reset, and its links follow the origin asked', async () => {
     const { token } = await s.signIn('13500000022');
-    outside.prepare('UPDATE classify SET name = ? WHERE id = 1').run('临时名字');
+    await outside.run('UPDATE classify SET name = ? WHERE id = 1', '临时名字');
     assert.equal((await s.ok('/app/home/getHomeInfo', {}, token)).appClassifyBaseVOList[0].name, '临时名字');
     await s.ok('/dev/reset');
     const demo = await s.signIn('13800000001');

@@ -91,9 +91,10 @@ describe('sale lists', () => {
 
   test('sale times are China time without a zone', async () => {
     const { id } = await s.ok('/dev/activity', { goodsId: 2, stock: 5, beginInSec: 3600, endInSec: 7200 });
-    const row = s.services.db
-      .prepare('SELECT begin_time, end_time FROM activity WHERE id = ?')
-      .get(id) as any;
+    const row = (await s.services.db.get(
+      'SELECT begin_time, end_time FROM activity WHERE id = ?',
+      id,
+    )) as any;
     const sale = await s.ok('/app/home/getActivityInfo', { id }, token);
     assert.equal(sale.beginTime, chinaText(row.begin_time));
     assert.equal(sale.endTime, chinaText(row.end_time));
@@ -157,11 +158,9 @@ describe('collections and creators', () => {
   test('a creator page and its collections by status, a page at a time', async () => {
     const creator = await s.ok('/app/classify/getClassifyInfo', { id: 1 }, token);
     assert.equal(creator.name, '墨池山人');
-    const insert = s.services.db.prepare(
-      `INSERT INTO goods (classify_id, name, status, price, stock_num, able_stock_num, create_time)
-       VALUES (1, ?, ?, 100, 10, 10, 0)`,
-    );
-    for (let i = 0; i < 14; i++) insert.run(`测试藏品${i}`, i % 7 === 0 ? 1 : 0);
+    const insert = `INSERT INTO goods (classify_id, name, status, price, stock_num, able_stock_num, create_time)
+       VALUES (1, ?, ?, 100, 10, 10, 0)`;
+    for (let i = 0; i < 14; i++) await s.services.db.run(insert, `测试藏品${i}`, i % 7 === 0 ? 1 : 0);
 
     const fetchAll = async (status: number) => {
       const first = await s.post('/app/goods/getUserGoodsList', { classifyId: 1, status, index: 1 }, token);

@@ -33,11 +33,10 @@ test('many buyers at once: exactly the stock is sold and no limit is exceeded', 
   );
   assert.ok(replies.every((r) => r.status === 200));
 
-  const perUser = s.services.db
-    .prepare(
-      `SELECT user_id, SUM(goods_num) AS n FROM orders WHERE activity_id = ? AND order_type IN (0, 1) GROUP BY user_id`,
-    )
-    .all(id) as { user_id: number; n: number }[];
+  const perUser = await s.services.db.all<{ user_id: number; n: number }>(
+    `SELECT user_id, SUM(goods_num) AS n FROM orders WHERE activity_id = ? AND order_type IN (0, 1) GROUP BY user_id`,
+    id,
+  );
   const sold = perUser.reduce((sum, r) => sum + r.n, 0);
   assert.equal(sold, STOCK);
   assert.ok(perUser.every((r) => r.n <= LIMIT));
@@ -72,11 +71,10 @@ test('orders placed at once each get their own answer; the refused ones leave th
     replies.map((r) => r.body.desc || r.body.code),
     ['0', '已达限购上限', '0', '超出限购数量，您最多还可购买2份', '0', '0', '0'],
   );
-  const placed = s.services.db
-    .prepare(
-      'SELECT user_id, SUM(goods_num) AS n FROM orders WHERE activity_id = ? GROUP BY user_id ORDER BY user_id',
-    )
-    .all(id) as { user_id: number; n: number }[];
+  const placed = await s.services.db.all<{ user_id: number; n: number }>(
+    'SELECT user_id, SUM(goods_num) AS n FROM orders WHERE activity_id = ? GROUP BY user_id ORDER BY user_id',
+    id,
+  );
   const byId = (a: number[], b: number[]) => a[0] - b[0];
   assert.deepEqual(
     placed.map((r) => [r.user_id, r.n]).sort(byId),

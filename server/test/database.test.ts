@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
-import { migrate } from '../src/db/database';
 import { MIGRATIONS } from '../src/db/migrations';
+import { migrateSqlite } from '../src/db/sqlite';
 import { startServer } from './helpers';
 
 const dirs: string[] = [];
@@ -14,7 +14,7 @@ after(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
 test('upgrading an older database carries the purchase counts over', () => {
   const db = new Database(':memory:');
-  db.exec(MIGRATIONS[0]);
+  db.exec(MIGRATIONS[0].sqlite);
   db.pragma('user_version = 1');
   db.exec(`
     INSERT INTO users (id, account, invite_code, create_time) VALUES (1, '13800000009', 'AAAAAA', 0);
@@ -24,7 +24,7 @@ test('upgrading an older database carries the purchase counts over', () => {
     VALUES ('a', 1, 0, 1, 1, 1, 2, 100, 100, 0), ('b', 1, 0, 0, 1, NULL, 1, 100, 100, 0),
            ('c', 1, 0, 2, 1, 1, 3, 100, 100, 0), ('d', 1, 1, 0, 1, NULL, 1, 100, 0, 0);
   `);
-  migrate(db);
+  migrateSqlite(db);
   assert.equal(db.pragma('user_version', { simple: true }), MIGRATIONS.length);
   assert.deepEqual(
     db.prepare('SELECT goods_id, activity_id, num FROM user_bought ORDER BY activity_id').all(),
@@ -79,7 +79,7 @@ test('the seed uses the pictures of the manifest and runs only once', async () =
     assert.ok(detail.detailContent.includes(`<img src="${s.base}/cdn/seed/detail-01.png"`));
 
     const { seedDatabase } = await import('../src/db/seed');
-    seedDatabase(s.services, assets);
+    await seedDatabase(s.services, assets);
     assert.equal((await s.ok('/app/goods/getAllGoodsList', {}, token)).length, all.length);
   } finally {
     await s.close();

@@ -11,7 +11,10 @@ import { join } from 'node:path';
 import { buildApp, type BuildOptions } from '../src/app';
 import { Clock } from '../src/clock';
 import { loadConfig, type ServerConfig } from '../src/config';
+import type { Data } from '../src/db/data';
+import { openDatabase } from '../src/db/database';
 import type { Services } from '../src/services';
+import { freshDatabase, ON_POSTGRES, type TestDatabase } from './engine';
 
 export interface Reply {
   status: number;
@@ -28,6 +31,7 @@ export class TestServer {
     readonly app: FastifyInstance,
     readonly base: string,
     private readonly dataDir: string,
+    private readonly database: TestDatabase | null = null,
   ) {
     this.clock = app.clock;
   }
@@ -81,9 +85,15 @@ export class TestServer {
     return this.ok('/app/user/login', { account: tel, msgCode: code });
   }
 
+  /** A second connection to the server's database, as an operator's session (or another process) has. */
+  async outsideConnection(): Promise<Data> {
+    return openDatabase(this.services.config.dataDir, { databaseUrl: this.services.config.databaseUrl });
+  }
+
   async close(): Promise<void> {
     await this.app.close();
     rmSync(this.dataDir, { recursive: true, force: true });
+    await this.database?.drop();
   }
 }
 
@@ -92,9 +102,11 @@ export async function startServer(
   options: BuildOptions = {},
 ): Promise<TestServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'ql-server-'));
+  const database = ON_POSTGRES ? await freshDatabase() : null;
   const config: ServerConfig = {
     ...loadConfig({ NODE_ENV: 'test' }),
     dataDir,
+    databaseUrl: database?.url ?? '',
     distDir: join(dataDir, 'no-dist'),
     port: 0,
     dev: true,
@@ -103,10 +115,17 @@ export async function startServer(
     ...overrides,
   };
   config.faults = { ...config.faults, ...overrides.faults };
-  const app = await buildApp(config, { clock: new Clock(), ...options });
+  let app: FastifyInstance;
+  try {
+    app = await buildApp(config, { clock: new Clock(), ...options });
+  } catch (e) {
+    rmSync(dataDir, { recursive: true, force: true });
+    await database?.drop();
+    throw e;
+  }
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
-  return new TestServer(app, `http://127.0.0.1:${port}`, dataDir);
+  return new TestServer(app, `http://127.0.0.1:${port}`, dataDir, database);
 }
 
 export const SECOND = 1000;

@@ -68,7 +68,7 @@ describe('server faults', () => {
     const broken = await startServer();
     try {
       const { token } = await broken.signIn('13400000090');
-      broken.services.db.exec('DROP TABLE app_version');
+      await broken.services.db.exec('DROP TABLE app_version');
       const r = await broken.post('/app/version/getLastVersion', { appType: 0 }, token);
       assert.deepEqual([r.status, r.body.code, r.body.desc], [500, '1', '服务器繁忙，请稍后重试']);
       const unreadable = await fetch(`${broken.base}/app/version/getLastVersion`, {
@@ -220,11 +220,9 @@ describe('app version', () => {
     const { token } = await s.signIn('13400000040');
     const android = await s.ok('/app/version/getLastVersion', { appType: 0 }, token);
     assert.deepEqual(Object.keys(android).sort(), ['content', 'url', 'version']);
-    s.services.db
-      .prepare(
-        "UPDATE app_version SET version = '1.2.0', url = '6444000000', content = '新功能' WHERE app_type = 1",
-      )
-      .run();
+    await s.services.db.run(
+      "UPDATE app_version SET version = '1.2.0', url = '6444000000', content = '新功能' WHERE app_type = 1",
+    );
     assert.deepEqual(await s.ok('/app/version/getLastVersion', { appType: 1 }, token), {
       url: '6444000000',
       version: '1.2.0',

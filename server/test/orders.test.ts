@@ -85,7 +85,7 @@ describe('placing an order', () => {
     const notYet = await sale({ beginInSec: 600 });
     const over = await sale({ beginInSec: -600, endInSec: -60 });
     const removed = await sale();
-    s.services.db.prepare('UPDATE activity SET status = 1 WHERE id = ?').run(removed);
+    await s.services.db.run('UPDATE activity SET status = 1 WHERE id = ?', removed);
     const soldOut = await sale({ stock: 0 });
     const uncertified = await s.signIn('13700009999', false);
     const cases: [string, () => ReturnType<typeof buy>, string, RegExp][] = [

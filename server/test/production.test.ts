@@ -91,14 +91,14 @@ describe('payment sandbox outside dev mode', () => {
     const prod = await startServer({ dev: false, merchantKey: 'merchant-key-of-this-shop' });
     try {
       const { accounts, catalogue, db } = prod.services;
-      const user = accounts.createUser('13400000301', null);
+      const user = await accounts.createUser('13400000301', null);
       const id17 = '33010619950101123';
-      accounts.submitCert(user.id, '测试用户', id17 + idCardCheckChar(id17));
-      const token = accounts.issueToken(user.id);
-      const goods = db
-        .prepare('SELECT id FROM goods WHERE status = 0 AND able_stock_num > 0 ORDER BY id LIMIT 1')
-        .get() as { id: number } | undefined;
-      assert.ok(goods && catalogue.goods(goods.id));
+      await accounts.submitCert(user.id, '测试用户', id17 + idCardCheckChar(id17));
+      const token = await accounts.issueToken(user.id);
+      const goods = await db.get<{ id: number }>(
+        'SELECT id FROM goods WHERE status = 0 AND able_stock_num > 0 ORDER BY id LIMIT 1',
+      );
+      assert.ok(goods && (await catalogue.goods(goods.id)));
       const bought = await prod.post(
         '/app/goods/order/buyGoods',
         { id: goods.id, type: 0, payChannel: 'wxPay', num: 1 },

@@ -5,16 +5,19 @@
  * Asking costs a few microseconds, so it is asked at most once per `intervalMs`: a change made
  * outside the server reaches the caches within that time.
  */
-import type { Db } from '../db/database';
+import type Database from 'better-sqlite3';
 
-export class OutsideWrites {
+import type { ChangeWatch } from '../db/data';
+
+export class OutsideWrites implements ChangeWatch {
   private readonly version: () => unknown;
   private last: unknown;
   private nextCheckAt = 0;
   private readonly listeners: (() => void)[] = [];
+  epoch = 0;
 
   constructor(
-    db: Db,
+    db: Database.Database,
     private readonly intervalMs = 1000,
     private readonly now: () => number = Date.now,
   ) {
@@ -28,6 +31,10 @@ export class OutsideWrites {
     this.listeners.push(listener);
   }
 
+  bump(): void {
+    this.epoch++;
+  }
+
   /** Looks (unless it looked very recently) and tells the listeners of a change. */
   check(): void {
     const now = this.now();
@@ -36,6 +43,7 @@ export class OutsideWrites {
     const v = this.version();
     if (v === this.last) return;
     this.last = v;
+    this.epoch++;
     for (const listener of this.listeners) listener();
   }
 }

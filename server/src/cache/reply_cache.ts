@@ -34,6 +34,19 @@ export class ReplyCache {
     return reply;
   }
 
+  /** The reply kept for `key` while it is fresh, else undefined (for replies built asynchronously). */
+  lookup(key: string): SerializedEnvelope | undefined {
+    this.beforeRead();
+    const hit = this.entries.get(key);
+    return hit && this.now() - hit.at < this.ttlMs ? hit.reply : undefined;
+  }
+
+  /** Keeps `reply` for `key` from now on. */
+  keep(key: string, reply: SerializedEnvelope): void {
+    if (!this.entries.has(key) && this.entries.size >= this.maxKeys) this.entries.clear();
+    this.entries.set(key, { at: this.now(), reply });
+  }
+
   clear(): void {
     this.entries.clear();
   }

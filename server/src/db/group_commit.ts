@@ -1,60 +1,65 @@
 /**
  * Group commit: pieces of work that arrive together (within one turn of the event loop) run in one
- * SQLite transaction instead of one each, so their commit is paid once. Every piece runs in a
- * savepoint of its own: a piece that throws is rolled back to its savepoint and nothing else is
- * undone; the next piece sees exactly what the pieces before it left. A caller hears of its
- * outcome only after the transaction has committed, so no one is told of a write that did not
- * happen: a failed commit (or a transaction SQLite had to abandon) fails every piece in it.
+ * transaction instead of one each, so their commit is paid once. Every piece runs in a savepoint of
+ * its own: a piece that throws is rolled back to its savepoint and nothing else is undone; the next
+ * piece sees exactly what the pieces before it left. A caller hears of its outcome only after the
+ * transaction has ended, so no one is told of a write that did not happen: a failed commit (or a
+ * transaction the engine had to abandon) fails every piece in it.
  *
- * The work must be synchronous and must not start or end transactions of its own; better-sqlite3's
- * `db.transaction` inside it nests as a further savepoint.
+ * The pieces run one after another and may only use the data layer (their statements join the
+ * group's transaction). A transaction lost to a deadlock with another process is run again whole.
  */
-import type Database from 'better-sqlite3';
-
-import type { Db } from './database';
-
-type Control = 'begin' | 'commit' | 'rollback' | 'savepoint' | 'release' | 'undo';
+import { isRetryable, TRANSACTION_ATTEMPTS, type Data } from './data';
 
 interface Job {
-  work: () => unknown;
+  work: () => Promise<unknown>;
   resolve: (value: unknown) => void;
   reject: (error: unknown) => void;
+}
+
+interface Outcome {
+  job: Job;
+  ok: boolean;
+  value: unknown;
 }
 
 export interface GroupCommitOptions {
   /** Most pieces in one transaction; more wait for the next (default 256). */
   maxGroup?: number;
   /** Runs first in every transaction, in a savepoint of its own; when it throws, the group fails. */
-  atStart?: () => void;
+  atStart?: () => Promise<unknown>;
+}
+
+/** The transaction was abandoned by the engine while `cause` ran; the pieces after it go on afresh. */
+class Abandoned extends Error {
+  constructor(
+    readonly cause: unknown,
+    readonly rest: Job[],
+  ) {
+    super('transaction abandoned');
+  }
 }
 
 export class GroupCommit {
   private queue: Job[] = [];
   private scheduled = false;
   private readonly maxGroup: number;
-  private readonly atStart?: () => void;
-  private readonly stmt: Record<Control, Database.Statement>;
+  private readonly atStart?: () => Promise<unknown>;
+  /** Groups are committed one at a time, in the order they were formed. */
+  private chain: Promise<void> = Promise.resolve();
   /** Transactions committed or failed, and the pieces they held. */
   readonly stats = { transactions: 0, pieces: 0, largest: 0 };
 
   constructor(
-    private readonly db: Db,
+    private readonly data: Data,
     options: GroupCommitOptions = {},
   ) {
     this.maxGroup = options.maxGroup ?? 256;
     this.atStart = options.atStart;
-    this.stmt = {
-      begin: db.prepare('BEGIN IMMEDIATE'),
-      commit: db.prepare('COMMIT'),
-      rollback: db.prepare('ROLLBACK'),
-      savepoint: db.prepare('SAVEPOINT grouped'),
-      release: db.prepare('RELEASE grouped'),
-      undo: db.prepare('ROLLBACK TO grouped'),
-    };
   }
 
   /** Runs `work` in the next group transaction; resolves with its result once that has committed. */
-  run<T>(work: () => T): Promise<T> {
+  run<T>(work: () => Promise<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {
       this.queue.push({ work, resolve: resolve as (value: unknown) => void, reject });
       if (!this.scheduled) {
@@ -65,6 +70,12 @@ export class GroupCommit {
     });
   }
 
+  /** Resolves once every group formed so far has ended. */
+  async idle(): Promise<void> {
+    while (this.scheduled || this.queue.length > 0) await new Promise((resolve) => setImmediate(resolve));
+    await this.chain;
+  }
+
   private flush(): void {
     this.scheduled = false;
     const group = this.queue.splice(0, this.maxGroup);
@@ -72,87 +83,49 @@ export class GroupCommit {
       this.scheduled = true;
       setImmediate(() => this.flush());
     }
-    this.commitGroup(group);
+    this.chain = this.chain.then(() => this.commitGroup(group)).catch(() => {});
   }
 
-  /** Runs one statement of transaction control; false when SQLite refused it. */
-  private control(name: Control): boolean {
-    try {
-      this.stmt[name].run();
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  private commitGroup(group: Job[]): void {
-    this.stats.transactions++;
-    this.stats.pieces += group.length;
-    this.stats.largest = Math.max(this.stats.largest, group.length);
-    /** Pieces done in the open transaction, told of their outcome once it commits. */
-    let done: { job: Job; value: unknown }[] = [];
-    const abandon = (error: unknown) => {
-      if (this.db.inTransaction) this.control('rollback');
-      for (const d of done) d.job.reject(error);
-      done = [];
-    };
-    const start = (): unknown => {
+  private async commitGroup(group: Job[]): Promise<void> {
+    let rest = group;
+    let attempt = 1;
+    while (rest.length > 0) {
+      this.stats.transactions++;
+      this.stats.pieces += rest.length;
+      this.stats.largest = Math.max(this.stats.largest, rest.length);
+      const outcomes: Outcome[] = [];
       try {
-        this.stmt.begin.run();
+        await this.data.transaction(async (tx) => {
+          if (this.atStart) await tx.savepoint(this.atStart);
+          for (let i = 0; i < rest.length; i++) {
+            const job = rest[i];
+            try {
+              outcomes.push({ job, ok: true, value: await tx.savepoint(job.work) });
+            } catch (e) {
+              outcomes.push({ job, ok: false, value: e });
+              // Some failures (a full disk, an I/O error, a deadlock) make the engine abandon the
+              // whole transaction, and with it the pieces before this one.
+              if (!tx.alive) throw new Abandoned(e, rest.slice(i + 1));
+            }
+          }
+        });
       } catch (e) {
-        return e;
-      }
-      if (!this.atStart) return undefined;
-      try {
-        this.inSavepoint(this.atStart);
-        return undefined;
-      } catch (e) {
-        abandon(e);
-        return e;
-      }
-    };
-
-    for (let i = 0; i < group.length; i++) {
-      const job = group[i];
-      if (!this.db.inTransaction) {
-        const startError = start();
-        if (startError !== undefined) {
-          for (const rest of group.slice(i)) rest.reject(startError);
-          return;
+        const cause = e instanceof Abandoned ? e.cause : e;
+        if (isRetryable(cause) && attempt < TRANSACTION_ATTEMPTS) {
+          // Lost to a deadlock with another process: the same pieces, again, in a new transaction.
+          attempt++;
+          continue;
         }
+        for (const o of outcomes) o.job.reject(o.ok ? cause : o.value);
+        if (e instanceof Abandoned) {
+          rest = e.rest;
+          continue;
+        }
+        for (const job of rest.slice(outcomes.length)) job.reject(cause);
+        return;
       }
-      try {
-        done.push({ job, value: this.inSavepoint(job.work) });
-      } catch (e) {
-        job.reject(e);
-        // Some failures (a full disk, an I/O error) make SQLite abandon the whole transaction, and
-        // with it the pieces before this one: they are failed too, and the rest start afresh.
-        if (!this.db.inTransaction) abandon(e);
-      }
-    }
-    if (!this.db.inTransaction) return;
-    try {
-      this.stmt.commit.run();
-    } catch (e) {
-      abandon(e);
+      for (const o of outcomes) (o.ok ? o.job.resolve : o.job.reject)(o.value);
       return;
-    }
-    for (const d of done) d.job.resolve(d.value);
-  }
-
-  /** Runs `work` in a savepoint: kept when it returns, rolled back (alone) when it throws. */
-  private inSavepoint<T>(work: () => T): T {
-    this.stmt.savepoint.run();
-    try {
-      const value = work();
-      this.stmt.release.run();
-      return value;
-    } catch (e) {
-      if (this.db.inTransaction && !(this.control('undo') && this.control('release'))) {
-        // The savepoint could not be undone: nothing in this transaction can be trusted.
-        this.control('rollback');
-      }
-      throw e;
     }
   }
 }

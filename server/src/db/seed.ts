@@ -10,7 +10,6 @@ import { join } from 'node:path';
 import { idCardCheckChar } from '../domain/id_card';
 import { seedImage, type ImageRecord } from '../domain/images';
 import type { Services } from '../services';
-import { sql } from './database';
 import { ACCOUNTS, BANNERS, CREATORS, GOODS, RIGHTS, TIME, type SeedGoods } from './seed_content';
 
 type Kind = 'collection' | 'banner' | 'creator-avatar' | 'creator-cover' | 'detail' | 'gif';
@@ -89,176 +88,185 @@ function detailHtml(g: SeedGoods, creator: string, stock: number, pictures: Pict
     .join('\n');
 }
 
-export function isSeeded(services: Services): boolean {
-  return !!sql(services.db, "SELECT 1 FROM meta WHERE key = 'seeded'").get();
+export async function isSeeded(services: Services): Promise<boolean> {
+  return !!(await services.db.get("SELECT 1 AS seeded FROM meta WHERE key = 'seeded'"));
 }
 
-export function seedDatabase(services: Services, seedAssetsDir: string): void {
+/**
+ * Seeds an empty database. Server processes starting together on one database seed it once: the
+ * first holds the others back until it has committed, and they find it seeded.
+ */
+export async function seedDatabase(services: Services, seedAssetsDir: string): Promise<void> {
   const { db, clock, accounts, orders } = services;
-  if (isSeeded(services)) return;
+  if (await isSeeded(services)) return;
   const pictures = new Pictures(readManifest(seedAssetsDir));
   const now = clock.now();
 
-  db.transaction(() => {
-    const creatorIds = CREATORS.map((c, i) =>
-      Number(
-        db
-          .prepare('INSERT INTO classify (name, info, imgs, cover_imgs, sort) VALUES (?, ?, ?, ?, ?)')
-          .run(c.name, c.info, pictures.list('creator-avatar', i), pictures.list('creator-cover', i), i)
-          .lastInsertRowid,
-      ),
-    );
+  await db.transaction(
+    async () => {
+      if (await isSeeded(services)) return;
+      const creatorIds: number[] = [];
+      for (const [i, c] of CREATORS.entries()) {
+        creatorIds.push(
+          await db.insert(
+            'INSERT INTO classify (name, info, imgs, cover_imgs, sort) VALUES (?, ?, ?, ?, ?)',
+            c.name,
+            c.info,
+            pictures.list('creator-avatar', i),
+            pictures.list('creator-cover', i),
+            i,
+          ),
+        );
+      }
 
-    const goodsIds: number[] = [];
-    const firstSaleIds: number[] = [];
-    GOODS.forEach((g, i) => {
-      const stock = g.direct + g.sales.reduce((n, s) => n + s.stock, 0);
-      const gifs = i % 7 === 3 ? pictures.list('gif', i) : '[]';
-      const goodsId = Number(
-        db
-          .prepare(
-            `INSERT INTO goods (classify_id, name, status, hot_status, stating, imgs, gifs, detail_content, rights_content,
+      const goodsIds: number[] = [];
+      const firstSaleIds: number[] = [];
+      for (const [i, g] of GOODS.entries()) {
+        const stock = g.direct + g.sales.reduce((n, s) => n + s.stock, 0);
+        const gifs = i % 7 === 3 ? pictures.list('gif', i) : '[]';
+        const goodsId = await db.insert(
+          `INSERT INTO goods (classify_id, name, status, hot_status, stating, imgs, gifs, detail_content, rights_content,
                price, stock_num, able_stock_num, limit_num, sort, create_time)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(
-            creatorIds[g.creator],
-            g.name,
-            g.removed ? 1 : 0,
-            g.hot ? 1 : 0,
-            g.stating ? 1 : 0,
-            pictures.list('collection', i, i + GOODS.length),
-            gifs,
-            detailHtml(g, CREATORS[g.creator].name, stock, pictures, i),
-            JSON.stringify(RIGHTS[i % RIGHTS.length]),
-            g.price,
-            stock,
-            g.direct - (g.directSold ?? 0),
-            g.limit,
-            i,
-            now - (GOODS.length - i) * TIME.HOUR,
-          ).lastInsertRowid,
-      );
-      goodsIds.push(goodsId);
-      g.sales.forEach((s, k) => {
-        const saleId = Number(
-          db
-            .prepare(
-              `INSERT INTO activity (goods_id, status, price, begin_time, end_time, stock_num, able_stock_num, limit_num)
-               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-            )
-            .run(
-              goodsId,
-              s.removed ? 1 : 0,
-              s.price ?? g.price,
-              now + s.begin,
-              now + s.end,
-              s.stock,
-              s.stock - (s.sold ?? 0),
-              s.limit,
-            ).lastInsertRowid,
+          creatorIds[g.creator],
+          g.name,
+          g.removed ? 1 : 0,
+          g.hot ? 1 : 0,
+          g.stating ? 1 : 0,
+          pictures.list('collection', i, i + GOODS.length),
+          gifs,
+          detailHtml(g, CREATORS[g.creator].name, stock, pictures, i),
+          JSON.stringify(RIGHTS[i % RIGHTS.length]),
+          g.price,
+          stock,
+          g.direct - (g.directSold ?? 0),
+          g.limit,
+          i,
+          now - (GOODS.length - i) * TIME.HOUR,
         );
-        if (k === 0) firstSaleIds[i] = saleId;
-      });
-    });
-
-    BANNERS.forEach((b, i) => {
-      const content =
-        b.type === 2
-          ? String(creatorIds[b.target as number])
-          : b.type === 3
-            ? String(goodsIds[b.target as number])
-            : String(b.target);
-      db.prepare(
-        'INSERT INTO banner (cover_imgs, redirect_type, redirect_content, sort) VALUES (?, ?, ?, ?)',
-      ).run(pictures.list('banner', i), b.type, content, i);
-    });
-
-    const insertVersion = db.prepare(
-      'INSERT INTO app_version (app_type, version, url, content, update_time) VALUES (?, ?, ?, ?, ?)',
-    );
-    insertVersion.run(0, '1.0.0', '', '青岚画匣首个正式版本。', now);
-    insertVersion.run(1, '1.0.0', '', '青岚画匣首个正式版本。', now);
-
-    const userIds: number[] = [];
-    ACCOUNTS.forEach((a, i) => {
-      const inviter = a.invitedBy === undefined ? null : userIds[a.invitedBy];
-      const user = accounts.createUser(a.account, inviter, a.nickName);
-      db.prepare('UPDATE users SET signature = ?, avatar = ?, create_time = ? WHERE id = ?').run(
-        a.signature,
-        pictures.list('creator-avatar', i + 2),
-        now - (10 - i) * TIME.DAY,
-        user.id,
-      );
-      if (a.cert) {
-        const card = a.cert.id17 + idCardCheckChar(a.cert.id17);
-        db.prepare(
-          'UPDATE users SET user_name = ?, user_card_num = ?, cert_status = 1, cert_time = ? WHERE id = ?',
-        ).run(a.cert.name, card, now - 9 * TIME.DAY, user.id);
+        goodsIds.push(goodsId);
+        for (const [k, s] of g.sales.entries()) {
+          const saleId = await db.insert(
+            `INSERT INTO activity (goods_id, status, price, begin_time, end_time, stock_num, able_stock_num, limit_num)
+               VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+            goodsId,
+            s.removed ? 1 : 0,
+            s.price ?? g.price,
+            now + s.begin,
+            now + s.end,
+            s.stock,
+            s.stock - (s.sold ?? 0),
+            s.limit,
+          );
+          if (k === 0) firstSaleIds[i] = saleId;
+        }
       }
-      userIds.push(user.id);
-    });
 
-    // Demo history: the first account bought in a running sale and directly, gave a copy away,
-    // received one, and let an order lapse.
-    const paid = (userIdx: number, goodsIdx: number, saleIdx: number | null, num: number, ago: number) => {
-      const g = GOODS[goodsIdx];
-      const saleId = saleIdx === null ? null : firstSaleIds[goodsIdx];
-      const price = saleIdx === null ? g.price : (g.sales[saleIdx].price ?? g.price);
-      const at = now - ago;
-      const orderId = Number(
-        db
-          .prepare(
-            `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num, unit_price,
+      for (const [i, b] of BANNERS.entries()) {
+        const content =
+          b.type === 2
+            ? String(creatorIds[b.target as number])
+            : b.type === 3
+              ? String(goodsIds[b.target as number])
+              : String(b.target);
+        await db.run(
+          'INSERT INTO banner (cover_imgs, redirect_type, redirect_content, sort) VALUES (?, ?, ?, ?)',
+          pictures.list('banner', i),
+          b.type,
+          content,
+          i,
+        );
+      }
+
+      const insertVersion =
+        'INSERT INTO app_version (app_type, version, url, content, update_time) VALUES (?, ?, ?, ?, ?)';
+      await db.run(insertVersion, 0, '1.0.0', '', '青岚画匣首个正式版本。', now);
+      await db.run(insertVersion, 1, '1.0.0', '', '青岚画匣首个正式版本。', now);
+
+      const userIds: number[] = [];
+      for (const [i, a] of ACCOUNTS.entries()) {
+        const inviter = a.invitedBy === undefined ? null : userIds[a.invitedBy];
+        const user = await accounts.createUser(a.account, inviter, a.nickName);
+        await db.run(
+          'UPDATE users SET signature = ?, avatar = ?, create_time = ? WHERE id = ?',
+          a.signature,
+          pictures.list('creator-avatar', i + 2),
+          now - (10 - i) * TIME.DAY,
+          user.id,
+        );
+        if (a.cert) {
+          const card = a.cert.id17 + idCardCheckChar(a.cert.id17);
+          await db.run(
+            'UPDATE users SET user_name = ?, user_card_num = ?, cert_status = 1, cert_time = ? WHERE id = ?',
+            a.cert.name,
+            card,
+            now - 9 * TIME.DAY,
+            user.id,
+          );
+        }
+        userIds.push(user.id);
+      }
+
+      // Demo history: the first account bought in a running sale and directly, gave a copy away,
+      // received one, and let an order lapse.
+      const paid = async (
+        userIdx: number,
+        goodsIdx: number,
+        saleIdx: number | null,
+        num: number,
+        ago: number,
+      ) => {
+        const g = GOODS[goodsIdx];
+        const saleId = saleIdx === null ? null : firstSaleIds[goodsIdx];
+        const price = saleIdx === null ? g.price : (g.sales[saleIdx].price ?? g.price);
+        const at = now - ago;
+        const orderId = await db.insert(
+          `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num, unit_price,
                pay_price, pay_channel, create_time, expire_time, pay_time)
              VALUES (?, ?, 0, 1, ?, ?, ?, ?, ?, 'wxPay', ?, ?, ?)`,
-          )
-          .run(
-            orders.newOrderCode('QL'),
-            userIds[userIdx],
-            goodsIds[goodsIdx],
-            saleId,
-            num,
-            g.price,
-            price,
-            at,
-            at + 900_000,
-            at + 60_000,
-          ).lastInsertRowid,
-      );
-      orders.issueCopies(goodsIds[goodsIdx], userIds[userIdx], orderId, price, num, at + 60_000, at);
-      services.catalogue.addBought(userIds[userIdx], goodsIds[goodsIdx], saleId, num);
-    };
-    paid(0, 0, 0, 2, TIME.HOUR);
-    paid(0, 3, null, 2, 3 * TIME.DAY);
-    paid(2, 13, null, 1, 2 * TIME.DAY);
-    db.prepare(
-      `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num, unit_price,
+          await orders.newOrderCode('QL'),
+          userIds[userIdx],
+          goodsIds[goodsIdx],
+          saleId,
+          num,
+          g.price,
+          price,
+          at,
+          at + 900_000,
+          at + 60_000,
+        );
+        await orders.issueCopies(goodsIds[goodsIdx], userIds[userIdx], orderId, price, num, at + 60_000, at);
+        await services.catalogue.addBought(userIds[userIdx], goodsIds[goodsIdx], saleId, num);
+      };
+      await paid(0, 0, 0, 2, TIME.HOUR);
+      await paid(0, 3, null, 2, 3 * TIME.DAY);
+      await paid(2, 13, null, 1, 2 * TIME.DAY);
+      await db.run(
+        `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num, unit_price,
          pay_price, pay_channel, create_time, expire_time, cancel_time)
        VALUES (?, ?, 0, 2, ?, ?, 1, ?, ?, 'aliPay', ?, ?, ?)`,
-    ).run(
-      orders.newOrderCode('QL'),
-      userIds[0],
-      goodsIds[6],
-      firstSaleIds[6],
-      GOODS[6].price,
-      GOODS[6].sales[0].price ?? GOODS[6].price,
-      now - 30 * TIME.MIN,
-      now - 15 * TIME.MIN,
-      now - 15 * TIME.MIN,
-    );
-    orders.confirmCopies();
-    const codeOf = (userIdx: number, goodsIdx: number) =>
-      (
-        db
-          .prepare(
-            'SELECT goods_code FROM copies WHERE owner_id = ? AND goods_id = ? ORDER BY serial LIMIT 1',
-          )
-          .get(userIds[userIdx], goodsIds[goodsIdx]) as { goods_code: string }
-      ).goods_code;
-    services.holdings.transfer(userIds[0], codeOf(0, 3), userIds[2]);
-    services.holdings.transfer(userIds[2], codeOf(2, 13), userIds[0]);
+        await orders.newOrderCode('QL'),
+        userIds[0],
+        goodsIds[6],
+        firstSaleIds[6],
+        GOODS[6].price,
+        GOODS[6].sales[0].price ?? GOODS[6].price,
+        now - 30 * TIME.MIN,
+        now - 15 * TIME.MIN,
+        now - 15 * TIME.MIN,
+      );
+      await orders.confirmCopies();
+      const codeOf = async (userIdx: number, goodsIdx: number) =>
+        (await db.get<{ goods_code: string }>(
+          'SELECT goods_code FROM copies WHERE owner_id = ? AND goods_id = ? ORDER BY serial LIMIT 1',
+          userIds[userIdx],
+          goodsIds[goodsIdx],
+        ))!.goods_code;
+      await services.holdings.transfer(userIds[0], await codeOf(0, 3), userIds[2]);
+      await services.holdings.transfer(userIds[2], await codeOf(2, 13), userIds[0]);
 
-    db.prepare("INSERT INTO meta (key, value) VALUES ('seeded', ?)").run(String(now));
-  })();
+      await db.run("INSERT INTO meta (key, value) VALUES ('seeded', ?)", String(now));
+    },
+    { locks: ['seed'] },
+  );
 }

@@ -1,6 +1,6 @@
 /** The shop's catalogue as the app reads it: home data, sale lists, collections and creators. */
 import type { Clock } from '../clock';
-import { sql, type Db } from '../db/database';
+import type { Data } from '../db/data';
 import { fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
 import {
   activityJson,
@@ -26,22 +26,17 @@ interface BannerRow {
 }
 
 export class Catalogue {
-  private readonly q = (text: string) => sql(this.db, text);
-
   constructor(
-    private readonly db: Db,
+    private readonly db: Data,
     private readonly clock: Clock,
   ) {}
 
   /** Copies the user holds or has reserved (paid and unpaid orders), by goods and by sale. */
-  boughtCounts(userId: number): BoughtCounts {
-    const rows = this.q('SELECT goods_id, activity_id, num FROM user_bought WHERE user_id = ?').all(
+  async boughtCounts(userId: number): Promise<BoughtCounts> {
+    const rows = await this.db.all<{ goods_id: number; activity_id: number; num: number }>(
+      'SELECT goods_id, activity_id, num FROM user_bought WHERE user_id = ?',
       userId,
-    ) as {
-      goods_id: number;
-      activity_id: number;
-      num: number;
-    }[];
+    );
     const counts: BoughtCounts = { goods: new Map(), activity: new Map() };
     for (const r of rows) {
       if (r.activity_id === 0) counts.goods.set(r.goods_id, r.num);
@@ -51,55 +46,83 @@ export class Catalogue {
   }
 
   /** Copies the user holds or has reserved of one collection outside sales, or in one sale. */
-  boughtNum(userId: number, goodsId: number, activityId: number | null): number {
-    const row = this.q(
+  async boughtNum(userId: number, goodsId: number, activityId: number | null): Promise<number> {
+    const row = await this.db.get<{ num: number }>(
       'SELECT num FROM user_bought WHERE user_id = ? AND goods_id = ? AND activity_id = ?',
-    ).get(userId, goodsId, activityId ?? 0) as { num: number } | undefined;
+      userId,
+      goodsId,
+      activityId ?? 0,
+    );
     return row?.num ?? 0;
   }
 
-  /** Adds (or with a negative delta, releases) copies in the user's purchase counts. */
-  addBought(userId: number, goodsId: number, activityId: number | null, delta: number): void {
-    this.q(
+  /**
+   * Adds (or with a negative delta, releases) copies in the user's purchase counts. With a `limit`
+   * (1 or more) the count only grows while it stays within it, checked against the row as it stands
+   * when written, so orders placed at once in several processes cannot pass it together: answers
+   * false, and changes nothing, when it would not.
+   */
+  async addBought(
+    userId: number,
+    goodsId: number,
+    activityId: number | null,
+    delta: number,
+    limit = 0,
+  ): Promise<boolean> {
+    if (limit >= 1 && delta > limit) return false;
+    const changed = await this.db.run(
       `INSERT INTO user_bought (user_id, goods_id, activity_id, num) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, goods_id, activity_id) DO UPDATE SET num = num + excluded.num`,
-    ).run(userId, goodsId, activityId ?? 0, delta);
+       ON CONFLICT (user_id, goods_id, activity_id) DO UPDATE SET num = user_bought.num + excluded.num
+       WHERE ? < 1 OR user_bought.num + excluded.num <= ?`,
+      userId,
+      goodsId,
+      activityId ?? 0,
+      delta,
+      limit,
+      limit,
+    );
+    return changed > 0;
   }
 
-  creator(id: number): ClassifyRow | undefined {
-    return this.q('SELECT * FROM classify WHERE id = ?').get(id) as ClassifyRow | undefined;
+  creator(id: number): Promise<ClassifyRow | undefined> {
+    return this.db.get<ClassifyRow>('SELECT * FROM classify WHERE id = ?', id);
   }
 
-  goods(id: number): GoodsRow | undefined {
-    return this.q('SELECT * FROM goods WHERE id = ?').get(id) as GoodsRow | undefined;
+  goods(id: number): Promise<GoodsRow | undefined> {
+    return this.db.get<GoodsRow>('SELECT * FROM goods WHERE id = ?', id);
   }
 
   /** What placing an order needs of a collection (the whole row carries its long texts). */
-  goodsForOrder(id: number): OrderGoods | undefined {
-    return this.q('SELECT id, name, status, price, able_stock_num, limit_num FROM goods WHERE id = ?').get(
+  goodsForOrder(id: number): Promise<OrderGoods | undefined> {
+    return this.db.get<OrderGoods>(
+      'SELECT id, name, status, price, able_stock_num, limit_num FROM goods WHERE id = ?',
       id,
-    ) as OrderGoods | undefined;
+    );
   }
 
-  activity(id: number): ActivityRow | undefined {
-    return this.q('SELECT * FROM activity WHERE id = ?').get(id) as ActivityRow | undefined;
+  activity(id: number): Promise<ActivityRow | undefined> {
+    return this.db.get<ActivityRow>('SELECT * FROM activity WHERE id = ?', id);
   }
 
-  private creatorsById(): Map<number, ClassifyRow> {
-    const rows = this.q('SELECT * FROM classify').all() as ClassifyRow[];
+  private async creatorsById(): Promise<Map<number, ClassifyRow>> {
+    const rows = await this.db.all<ClassifyRow>('SELECT * FROM classify');
     return new Map(rows.map((c) => [c.id, c]));
   }
 
-  private creatorOf(g: GoodsRow, creators?: Map<number, ClassifyRow>): ClassifyRow | undefined {
+  private async creatorOf(
+    g: GoodsRow,
+    creators?: Map<number, ClassifyRow>,
+  ): Promise<ClassifyRow | undefined> {
     if (g.classify_id === null) return undefined;
     return creators ? creators.get(g.classify_id) : this.creator(g.classify_id);
   }
 
   /** Sales still to come or running (not removed), by collection, earliest start first. */
-  private currentSales(goodsIds?: number[]): Map<number, ActivityRow[]> {
-    const rows = this.q(
+  private async currentSales(goodsIds?: number[]): Promise<Map<number, ActivityRow[]>> {
+    const rows = await this.db.all<ActivityRow>(
       'SELECT * FROM activity WHERE end_time > ? AND status = 0 ORDER BY begin_time, id',
-    ).all(this.clock.now()) as ActivityRow[];
+      this.clock.now(),
+    );
     const wanted = goodsIds ? new Set(goodsIds) : undefined;
     const byGoods = new Map<number, ActivityRow[]>();
     for (const a of rows) {
@@ -118,7 +141,7 @@ export class Catalogue {
     bought: BoughtCounts,
     links: Links,
   ) {
-    const creator = this.creatorOf(g, creators);
+    const creator = creators.get(g.classify_id ?? -1);
     return {
       ...goodsJson(g, creator, bought, links),
       appGoodsActivityVOList: sales.map((a) => activityJson(a, g, creator, bought, links, true)),
@@ -126,22 +149,24 @@ export class Catalogue {
   }
 
   /** Banners and creators (the home route keeps the reply for a moment; see `homeReplies`). */
-  homeInfo(links: Links) {
-    const banners = this.q('SELECT * FROM banner ORDER BY sort, id').all() as BannerRow[];
-    const creators = this.q('SELECT * FROM classify ORDER BY sort, id').all() as ClassifyRow[];
+  async homeInfo(links: Links) {
+    const banners = await this.db.all<BannerRow>('SELECT * FROM banner ORDER BY sort, id');
+    const creators = await this.db.all<ClassifyRow>('SELECT * FROM classify ORDER BY sort, id');
     const creatorMap = new Map(creators.map((c) => [c.id, c]));
+    const appBannerVOList = [];
+    for (const b of banners) appBannerVOList.push(await this.bannerJson(b, creatorMap, links));
     return {
-      appBannerVOList: banners.map((b) => this.bannerJson(b, creatorMap, links)),
+      appBannerVOList,
       appClassifyBaseVOList: creators.map(creatorJson),
     };
   }
 
-  private bannerJson(b: BannerRow, creators: Map<number, ClassifyRow>, links: Links) {
+  private async bannerJson(b: BannerRow, creators: Map<number, ClassifyRow>, links: Links) {
     let bindItemInfo: unknown = null;
     const target = Number(b.redirect_content);
     if (b.redirect_type === 2 && creators.has(target)) bindItemInfo = creatorJson(creators.get(target)!);
     if (b.redirect_type === 3) {
-      const g = this.goods(target);
+      const g = await this.goods(target);
       if (g) bindItemInfo = { id: g.id, name: g.name, imgs: g.imgs, price: g.price };
     }
     return {
@@ -154,78 +179,90 @@ export class Catalogue {
   }
 
   /** Collections with a running or coming sale, each with those sales. */
-  activityList(userId: number, links: Links) {
-    const sales = this.currentSales();
-    const creators = this.creatorsById();
-    const bought = this.boughtCounts(userId);
-    const goods = (this.q('SELECT * FROM goods WHERE status = 0').all() as GoodsRow[])
+  async activityList(userId: number, links: Links) {
+    const sales = await this.currentSales();
+    const creators = await this.creatorsById();
+    const bought = await this.boughtCounts(userId);
+    const goods = (await this.db.all<GoodsRow>('SELECT * FROM goods WHERE status = 0'))
       .filter((g) => sales.has(g.id))
       .sort((x, y) => sales.get(x.id)![0].begin_time - sales.get(y.id)![0].begin_time || x.id - y.id);
     return goods.map((g) => this.collectionWithSales(g, sales.get(g.id)!, creators, bought, links));
   }
 
   /** Ended sales, the most recently ended first. */
-  historyActivityList(userId: number, links: Links) {
-    const rows = this.q(
+  async historyActivityList(userId: number, links: Links) {
+    const rows = await this.db.all<ActivityRow>(
       'SELECT * FROM activity WHERE end_time <= ? ORDER BY end_time DESC, id DESC LIMIT ?',
-    ).all(this.clock.now(), HISTORY_LIMIT) as ActivityRow[];
-    const creators = this.creatorsById();
-    const bought = this.boughtCounts(userId);
+      this.clock.now(),
+      HISTORY_LIMIT,
+    );
+    const creators = await this.creatorsById();
+    const bought = await this.boughtCounts(userId);
     const goodsCache = new Map<number, GoodsRow | undefined>();
-    return rows.flatMap((a) => {
-      if (!goodsCache.has(a.goods_id)) goodsCache.set(a.goods_id, this.goods(a.goods_id));
+    const out = [];
+    for (const a of rows) {
+      if (!goodsCache.has(a.goods_id)) goodsCache.set(a.goods_id, await this.goods(a.goods_id));
       const g = goodsCache.get(a.goods_id);
-      return g ? [activityJson(a, g, this.creatorOf(g, creators), bought, links)] : [];
-    });
+      if (g) out.push(activityJson(a, g, await this.creatorOf(g, creators), bought, links));
+    }
+    return out;
   }
 
   /** Every collection of the shop with its running or coming sales. */
-  allGoodsList(userId: number, links: Links) {
-    const sales = this.currentSales();
-    const creators = this.creatorsById();
-    const bought = this.boughtCounts(userId);
-    const goods = this.q('SELECT * FROM goods ORDER BY sort, id').all() as GoodsRow[];
+  async allGoodsList(userId: number, links: Links) {
+    const sales = await this.currentSales();
+    const creators = await this.creatorsById();
+    const bought = await this.boughtCounts(userId);
+    const goods = await this.db.all<GoodsRow>('SELECT * FROM goods ORDER BY sort, id');
     return goods.map((g) => this.collectionWithSales(g, sales.get(g.id) ?? [], creators, bought, links));
   }
 
-  goodsInfo(userId: number, id: number, links: Links) {
-    const g = this.goods(id);
+  async goodsInfo(userId: number, id: number, links: Links) {
+    const g = await this.goods(id);
     if (!g) fail('藏品不存在');
-    return goodsJson(g, this.creatorOf(g), this.boughtCounts(userId), links);
+    return goodsJson(g, await this.creatorOf(g), await this.boughtCounts(userId), links);
   }
 
-  activityInfo(userId: number, id: number, links: Links) {
-    const a = this.activity(id);
-    const g = a && this.goods(a.goods_id);
+  async activityInfo(userId: number, id: number, links: Links) {
+    const a = await this.activity(id);
+    const g = a && (await this.goods(a.goods_id));
     if (!a || !g) fail('活动不存在');
-    return activityJson(a, g, this.creatorOf(g), this.boughtCounts(userId), links);
+    return activityJson(a, g, await this.creatorOf(g), await this.boughtCounts(userId), links);
   }
 
-  classifyInfo(id: number) {
-    const c = this.creator(id);
+  async classifyInfo(id: number) {
+    const c = await this.creator(id);
     if (!c) fail('创作者不存在');
     return creatorJson(c);
   }
 
   /** A creator's collections by status (-99 all, 0 on sale, 1 removed), a page at a time. */
-  creatorGoods(
+  async creatorGoods(
     userId: number,
     classifyId: number,
     status: number,
     index: number,
     links: Links,
-  ): { data: unknown; page: PageInfo } {
+  ): Promise<{ data: unknown; page: PageInfo }> {
     if (![-99, 0, 1].includes(status)) fail('参数错误');
     const all = status === -99 ? 1 : 0;
-    const { total } = this.q(
+    const { total } = (await this.db.get<{ total: number }>(
       'SELECT COUNT(*) AS total FROM goods WHERE classify_id = ? AND (? = 1 OR status = ?)',
-    ).get(classifyId, all, status) as { total: number };
-    const rows = this.q(
+      classifyId,
+      all,
+      status,
+    ))!;
+    const rows = await this.db.all<GoodsRow>(
       'SELECT * FROM goods WHERE classify_id = ? AND (? = 1 OR status = ?) ORDER BY sort, id LIMIT ? OFFSET ?',
-    ).all(classifyId, all, status, PAGE_SIZE, (index - 1) * PAGE_SIZE) as GoodsRow[];
-    const sales = this.currentSales(rows.map((g) => g.id));
-    const creators = this.creatorsById();
-    const bought = this.boughtCounts(userId);
+      classifyId,
+      all,
+      status,
+      PAGE_SIZE,
+      (index - 1) * PAGE_SIZE,
+    );
+    const sales = await this.currentSales(rows.map((g) => g.id));
+    const creators = await this.creatorsById();
+    const bought = await this.boughtCounts(userId);
     return {
       data: rows.map((g) => this.collectionWithSales(g, sales.get(g.id) ?? [], creators, bought, links)),
       page: pageInfo(total),

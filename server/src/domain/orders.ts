@@ -5,7 +5,7 @@
  * after, as a chain confirmation would.
  */
 import type { Clock } from '../clock';
-import { sql, type Db } from '../db/database';
+import type { Data } from '../db/data';
 import { GroupCommit } from '../db/group_commit';
 import { Code, fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
 import { compactChinaTime, formatChinaTime, millisOf } from '../util/china_time';
@@ -60,7 +60,6 @@ export type PayParams = WechatPayParams | { alipay: string };
 export type PaymentOutcome = { orderCode: string };
 
 export class Orders {
-  private readonly q = (text: string) => sql(this.db, text);
   /**
    * New orders placed at the same moment commit together; each is checked and reserved in a
    * savepoint of its own, after the lapsed orders have given their stock back.
@@ -68,7 +67,7 @@ export class Orders {
   readonly placing: GroupCommit;
 
   constructor(
-    private readonly db: Db,
+    private readonly db: Data,
     private readonly clock: Clock,
     private readonly catalogue: Catalogue,
     private readonly merchant: MerchantSettings,
@@ -82,58 +81,80 @@ export class Orders {
    * Numbers made close together sort close together, so the orders committed together touch a few
    * pages of the number index rather than one page each.
    */
-  newOrderCode(prefix: string): string {
+  async newOrderCode(prefix: string): Promise<string> {
     for (;;) {
       const now = this.clock.now();
       const code = `${prefix}${compactChinaTime(now)}${millisOf(now)}${randomDigits(3)}`;
-      if (!this.q('SELECT 1 FROM orders WHERE order_code = ?').get(code)) return code;
+      if (!(await this.db.get('SELECT 1 AS taken FROM orders WHERE order_code = ?', code))) return code;
     }
   }
 
-  /** Cancels every unpaid order whose payment window has passed and puts its stock back. */
-  expireUnpaid(): number {
+  /**
+   * Cancels every unpaid order whose payment window has passed and puts its stock back. Each order
+   * is cancelled by a conditional update, so an order paid or cancelled at this moment elsewhere
+   * (another request, another process) gives nothing back.
+   */
+  async expireUnpaid(): Promise<number> {
     const now = this.clock.now();
-    const due = this.q(
-      'SELECT id, user_id, goods_id, activity_id, goods_num FROM orders WHERE get_type = 0 AND order_type = 0 AND expire_time <= ?',
-    ).all(now) as Pick<OrderRow, 'id' | 'user_id' | 'goods_id' | 'activity_id' | 'goods_num'>[];
+    const due = await this.db.all<
+      Pick<OrderRow, 'id' | 'user_id' | 'goods_id' | 'activity_id' | 'goods_num'>
+    >(
+      'SELECT id, user_id, goods_id, activity_id, goods_num FROM orders WHERE get_type = 0 AND order_type = 0 AND expire_time <= ? ORDER BY id',
+      now,
+    );
     if (due.length === 0) return 0;
-    this.db.transaction(() => {
+    let cancelled = 0;
+    await this.db.transaction(async () => {
       for (const o of due) {
-        const changed = this.q(
+        const changed = await this.db.run(
           'UPDATE orders SET order_type = 2, cancel_time = ? WHERE id = ? AND order_type = 0',
-        ).run(now, o.id).changes;
+          now,
+          o.id,
+        );
         if (!changed) continue;
+        cancelled++;
         if (o.activity_id !== null) {
-          this.q('UPDATE activity SET able_stock_num = able_stock_num + ? WHERE id = ?').run(
+          await this.db.run(
+            'UPDATE activity SET able_stock_num = able_stock_num + ? WHERE id = ?',
             o.goods_num,
             o.activity_id,
           );
         } else {
-          this.q('UPDATE goods SET able_stock_num = able_stock_num + ? WHERE id = ?').run(
+          await this.db.run(
+            'UPDATE goods SET able_stock_num = able_stock_num + ? WHERE id = ?',
             o.goods_num,
             o.goods_id,
           );
         }
-        this.q('UPDATE payments SET status = 2 WHERE order_id = ? AND status = 0').run(o.id);
-        this.catalogue.addBought(o.user_id, o.goods_id, o.activity_id, -o.goods_num);
+        await this.db.run('UPDATE payments SET status = 2 WHERE order_id = ? AND status = 0', o.id);
+        await this.catalogue.addBought(o.user_id, o.goods_id, o.activity_id, -o.goods_num);
       }
-    })();
-    return due.length;
+    });
+    return cancelled;
   }
 
-  /** Gives every paid copy whose confirmation time has come its certificate code. */
-  confirmCopies(): number {
-    const pending = this.q(
-      'SELECT id, goods_id, serial FROM copies WHERE goods_code IS NULL AND confirm_time <= ?',
-    ).all(this.clock.now()) as { id: number; goods_id: number; serial: number }[];
+  /**
+   * Gives every paid copy whose confirmation time has come its certificate code. A copy is given
+   * one only while it has none, so a code once given stays, whoever else confirms at the same time.
+   */
+  async confirmCopies(): Promise<number> {
+    const pending = await this.db.all<{ id: number; goods_id: number; serial: number }>(
+      'SELECT id, goods_id, serial FROM copies WHERE goods_code IS NULL AND confirm_time <= ? ORDER BY id',
+      this.clock.now(),
+    );
     if (pending.length === 0) return 0;
-    this.db.transaction(() => {
+    let given = 0;
+    await this.db.transaction(async () => {
       for (const c of pending) {
         const code = sha256Hex(`${c.goods_id}:${c.serial}:${c.id}:${randomToken(16)}`);
-        this.q('UPDATE copies SET goods_code = ? WHERE id = ?').run(code, c.id);
+        given += await this.db.run(
+          'UPDATE copies SET goods_code = ? WHERE id = ? AND goods_code IS NULL',
+          code,
+          c.id,
+        );
       }
-    })();
-    return pending.length;
+    });
+    return given;
   }
 
   /**
@@ -155,7 +176,13 @@ export class Orders {
   }
 
   /** Checks and places one order; runs inside a transaction (and is undone when it refuses). */
-  private placeOrder(userId: number, id: number, type: number, channel: PayChannel, num: number): PayParams {
+  private async placeOrder(
+    userId: number,
+    id: number,
+    type: number,
+    channel: PayChannel,
+    num: number,
+  ): Promise<PayParams> {
     const now = this.clock.now();
     let goods: OrderGoods | undefined;
     let activityId: number | null = null;
@@ -164,8 +191,8 @@ export class Orders {
     let bought: number;
     let price: number;
     if (type === 1) {
-      const a = this.catalogue.activity(id);
-      goods = a && this.catalogue.goodsForOrder(a.goods_id);
+      const a = await this.catalogue.activity(id);
+      goods = a && (await this.catalogue.goodsForOrder(a.goods_id));
       if (!a || !goods) fail('活动不存在');
       if (a.status === 1 || goods.status === 1) fail('该藏品已下架', Code.offSale);
       if (a.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
@@ -174,37 +201,57 @@ export class Orders {
       activityId = a.id;
       able = a.able_stock_num;
       limit = a.limit_num;
-      bought = this.catalogue.boughtNum(userId, goods.id, a.id);
+      bought = await this.catalogue.boughtNum(userId, goods.id, a.id);
       price = a.price;
     } else {
-      goods = this.catalogue.goodsForOrder(id);
+      goods = await this.catalogue.goodsForOrder(id);
       if (!goods) fail('藏品不存在');
       if (goods.status === 1) fail('该藏品已下架', Code.offSale);
       if (goods.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
       able = goods.able_stock_num;
       limit = goods.limit_num;
-      bought = this.catalogue.boughtNum(userId, goods.id, null);
+      bought = await this.catalogue.boughtNum(userId, goods.id, null);
       price = goods.price;
     }
     if (limit >= 1 && bought + num > limit) {
       fail(bought >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - bought}份`);
     }
     if (num > able) fail(`库存不足，仅剩${able}份`);
+    // The stock is taken by one conditional update: what another order (of this group, or of another
+    // process) took at the same moment is seen by it, whatever was read above.
     const reserved =
       activityId !== null
-        ? this.q(
+        ? await this.db.run(
             'UPDATE activity SET able_stock_num = able_stock_num - ? WHERE id = ? AND able_stock_num >= ?',
-          ).run(num, activityId, num).changes
-        : this.q(
+            num,
+            activityId,
+            num,
+          )
+        : await this.db.run(
             'UPDATE goods SET able_stock_num = able_stock_num - ? WHERE id = ? AND able_stock_num >= ?',
-          ).run(num, goods.id, num).changes;
-    if (!reserved) fail(`库存不足，仅剩${able}份`);
-    const orderCode = this.newOrderCode('QL');
-    const { lastInsertRowid } = this.q(
+            num,
+            goods.id,
+            num,
+          );
+    if (!reserved) {
+      const left =
+        activityId !== null
+          ? await this.catalogue.activity(activityId)
+          : await this.catalogue.goodsForOrder(goods.id);
+      const n = left?.able_stock_num ?? 0;
+      if (n <= 0) fail('该藏品已售罄', Code.soldOut);
+      fail(`库存不足，仅剩${n}份`);
+    }
+    // So is the purchase count, within the limit as the row stands now.
+    if (!(await this.catalogue.addBought(userId, goods.id, activityId, num, limit))) {
+      const now = await this.catalogue.boughtNum(userId, goods.id, activityId);
+      fail(now >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - now}份`);
+    }
+    const orderCode = await this.newOrderCode('QL');
+    const orderId = await this.db.insert(
       `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
            unit_price, pay_price, pay_channel, create_time, expire_time)
          VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
       orderCode,
       userId,
       goods.id,
@@ -216,27 +263,38 @@ export class Orders {
       now,
       now + PAY_WINDOW_MS,
     );
-    this.catalogue.addBought(userId, goods.id, activityId, num);
-    return this.newPayment(Number(lastInsertRowid), orderCode, goods.name, price * num, channel);
+    return this.newPayment(orderId, orderCode, goods.name, price * num, channel);
   }
 
   /** Fresh payment parameters for an unpaid order of the caller's own. */
-  rePay(userId: number, orderCode: string, channel: PayChannel): PayParams {
+  async rePay(userId: number, orderCode: string, channel: PayChannel): Promise<PayParams> {
     if (orderCode === '') fail('订单不存在');
-    this.expireUnpaid();
-    const o = this.q('SELECT * FROM orders WHERE order_code = ? AND user_id = ? AND get_type = 0').get(
-      orderCode,
-      userId,
-    ) as OrderRow | undefined;
-    if (!o) fail('订单不存在');
-    if (o.order_type === OrderStatus.paid) fail('订单已支付');
-    if (o.order_type === OrderStatus.cancelled) fail('订单已超时取消，请重新下单');
-    const goods = this.catalogue.goods(o.goods_id)!;
-    this.q('UPDATE orders SET pay_channel = ? WHERE id = ?').run(channel, o.id);
-    return this.newPayment(o.id, o.order_code, goods.name, o.pay_price * o.goods_num, channel);
+    await this.expireUnpaid();
+    return this.db.transaction(async () => {
+      const o = await this.db.get<OrderRow>(
+        'SELECT * FROM orders WHERE order_code = ? AND user_id = ? AND get_type = 0',
+        orderCode,
+        userId,
+      );
+      if (!o) fail('订单不存在');
+      if (o.order_type === OrderStatus.paid) fail('订单已支付');
+      if (o.order_type === OrderStatus.cancelled) fail('订单已超时取消，请重新下单');
+      const goods = (await this.catalogue.goods(o.goods_id))!;
+      // Only while still unpaid: a payment or cancellation at this moment elsewhere wins.
+      if (
+        !(await this.db.run(
+          'UPDATE orders SET pay_channel = ? WHERE id = ? AND order_type = 0',
+          channel,
+          o.id,
+        ))
+      ) {
+        fail('订单状态已变化，请刷新后重试');
+      }
+      return this.newPayment(o.id, o.order_code, goods.name, o.pay_price * o.goods_num, channel);
+    });
   }
 
-  private newPayment(
+  private async newPayment(
     orderId: number,
     orderCode: string,
     subject: string,
@@ -247,10 +305,15 @@ export class Orders {
     const tradeNo =
       channel === 'wxPay'
         ? `wx${compactChinaTime(now)}${millisOf(now)}${randomString(15).toLowerCase()}`
-        : this.alipayTradeNo(orderCode);
-    this.q(
+        : await this.alipayTradeNo(orderCode);
+    await this.db.run(
       'INSERT INTO payments (order_id, channel, trade_no, amount, create_time) VALUES (?, ?, ?, ?, ?)',
-    ).run(orderId, channel, tradeNo, amount, now);
+      orderId,
+      channel,
+      tradeNo,
+      amount,
+      now,
+    );
     if (channel === 'wxPay') return wechatParams(this.merchant, tradeNo, now);
     return {
       alipay: alipayOrderString(
@@ -262,51 +325,69 @@ export class Orders {
   }
 
   /** An unused Alipay trade number: the order number and four random digits (a repaid order has several). */
-  private alipayTradeNo(orderCode: string): string {
+  private async alipayTradeNo(orderCode: string): Promise<string> {
     for (;;) {
       const tradeNo = `${orderCode}${randomDigits(4)}`;
-      if (!this.q('SELECT 1 FROM payments WHERE trade_no = ?').get(tradeNo)) return tradeNo;
+      if (!(await this.db.get('SELECT 1 AS taken FROM payments WHERE trade_no = ?', tradeNo))) return tradeNo;
     }
   }
 
   /** The order behind a payment attempt, for the sandbox before it asks the user. */
-  paymentOrder(tradeNo: string, channel: PayChannel): { payment: PaymentRow; order: OrderRow } {
-    const payment = this.q('SELECT * FROM payments WHERE trade_no = ? AND channel = ?').get(
+  async paymentOrder(
+    tradeNo: string,
+    channel: PayChannel,
+  ): Promise<{ payment: PaymentRow; order: OrderRow }> {
+    const payment = await this.db.get<PaymentRow>(
+      'SELECT * FROM payments WHERE trade_no = ? AND channel = ?',
       tradeNo,
       channel,
-    ) as PaymentRow | undefined;
+    );
     if (!payment) fail('支付单不存在');
-    const order = this.q('SELECT * FROM orders WHERE id = ?').get(payment.order_id) as OrderRow;
+    const order = (await this.db.get<OrderRow>('SELECT * FROM orders WHERE id = ?', payment.order_id))!;
     return { payment, order };
   }
 
   /** Completes a payment: the order becomes paid and its copies are created. Repeating it is harmless. */
-  completePayment(tradeNo: string, channel: PayChannel): PaymentOutcome {
-    this.expireUnpaid();
-    return this.db.transaction(() => {
-      const { payment, order } = this.paymentOrder(tradeNo, channel);
-      if (order.order_type === OrderStatus.paid) {
+  async completePayment(tradeNo: string, channel: PayChannel): Promise<PaymentOutcome> {
+    await this.expireUnpaid();
+    return this.db.transaction(async () => {
+      const { payment, order } = await this.paymentOrder(tradeNo, channel);
+      const paidBefore = () => {
         if (payment.status === 1) return { orderCode: order.order_code };
         fail('订单已支付');
-      }
+      };
+      if (order.order_type === OrderStatus.paid) return paidBefore();
       if (order.order_type === OrderStatus.cancelled) fail('订单已超时取消');
       if (payment.status !== 0) fail('支付单已失效');
       const now = this.clock.now();
-      this.q('UPDATE orders SET order_type = 1, pay_time = ?, pay_channel = ? WHERE id = ?').run(
+      // Paid only if still unpaid as it stands now: the same payment completed at this moment
+      // through another request (or process), or the order lapsing, wins over this one.
+      const changed = await this.db.run(
+        'UPDATE orders SET order_type = 1, pay_time = ?, pay_channel = ? WHERE id = ? AND order_type = 0',
         now,
         channel,
         order.id,
       );
-      this.q(
+      if (!changed) {
+        const { payment: p, order: o } = await this.paymentOrder(tradeNo, channel);
+        if (o.order_type === OrderStatus.paid) {
+          if (p.status === 1) return { orderCode: o.order_code };
+          fail('订单已支付');
+        }
+        fail('订单已超时取消');
+      }
+      await this.db.run(
         'UPDATE payments SET status = CASE WHEN id = ? THEN 1 ELSE 2 END WHERE order_id = ? AND status = 0',
-      ).run(payment.id, order.id);
-      this.issueCopies(order.goods_id, order.user_id, order.id, order.pay_price, order.goods_num, now);
+        payment.id,
+        order.id,
+      );
+      await this.issueCopies(order.goods_id, order.user_id, order.id, order.pay_price, order.goods_num, now);
       return { orderCode: order.order_code };
-    })();
+    });
   }
 
   /** Creates `num` copies held by `ownerId`; their codes arrive after the confirmation delay. */
-  issueCopies(
+  async issueCopies(
     goodsId: number,
     ownerId: number,
     orderId: number | null,
@@ -314,56 +395,79 @@ export class Orders {
     num: number,
     now: number,
     confirmAt = now + this.chainConfirmDelayMs,
-  ) {
-    const { next_serial } = this.q('SELECT next_serial FROM goods WHERE id = ?').get(goodsId) as {
-      next_serial: number;
-    };
-    this.q('UPDATE goods SET next_serial = next_serial + ? WHERE id = ?').run(num, goodsId);
+  ): Promise<void> {
+    // The serial numbers are taken in the same statement that moves the counter on: copies issued
+    // at the same moment elsewhere get the numbers after these.
+    const { first } = (await this.db.get<{ first: number }>(
+      'UPDATE goods SET next_serial = next_serial + ? WHERE id = ? RETURNING next_serial - ? AS first',
+      num,
+      goodsId,
+      num,
+    ))!;
     for (let i = 0; i < num; i++) {
-      this.q(
+      await this.db.run(
         `INSERT INTO copies (goods_id, serial, owner_id, source, order_id, pay_price, get_time, confirm_time)
          VALUES (?, ?, ?, 0, ?, ?, ?, ?)`,
-      ).run(goodsId, next_serial + i, ownerId, orderId, payPrice, now, confirmAt);
+        goodsId,
+        first + i,
+        ownerId,
+        orderId,
+        payPrice,
+        now,
+        confirmAt,
+      );
     }
   }
 
   /** The caller's orders of one family (0 purchases, 1 gifts), by status or all (-99), newest first. */
-  list(
+  async list(
     userId: number,
     getType: number,
     orderType: number,
     index: number,
     links: Links,
-  ): { data: unknown; page: PageInfo } {
+  ): Promise<{ data: unknown; page: PageInfo }> {
     if (getType !== 0 && getType !== 1) fail('参数错误');
     const valid = getType === 0 ? [-99, 0, 1, 2] : [-99, 0, 1];
     if (!valid.includes(orderType)) fail('参数错误');
-    this.expireUnpaid();
+    await this.expireUnpaid();
     const all = orderType === -99 ? 1 : 0;
     const where = 'user_id = ? AND get_type = ? AND (? = 1 OR order_type = ?)';
-    const { total } = this.q(`SELECT COUNT(*) AS total FROM orders WHERE ${where}`).get(
+    const { total } = (await this.db.get<{ total: number }>(
+      `SELECT COUNT(*) AS total FROM orders WHERE ${where}`,
       userId,
       getType,
       all,
       orderType,
-    ) as { total: number };
-    const rows = this.q(
+    ))!;
+    const rows = await this.db.all<OrderRow>(
       `SELECT * FROM orders WHERE ${where} ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?`,
-    ).all(userId, getType, all, orderType, PAGE_SIZE, (index - 1) * PAGE_SIZE) as OrderRow[];
-    return { data: rows.map((o) => this.orderJson(o, links)), page: pageInfo(total) };
+      userId,
+      getType,
+      all,
+      orderType,
+      PAGE_SIZE,
+      (index - 1) * PAGE_SIZE,
+    );
+    const data = [];
+    for (const o of rows) data.push(await this.orderJson(o, links));
+    return { data, page: pageInfo(total) };
   }
 
-  private orderJson(o: OrderRow, links: Links) {
-    const g = this.catalogue.goods(o.goods_id)!;
+  private async orderJson(o: OrderRow, links: Links) {
+    const g = (await this.catalogue.goods(o.goods_id))!;
     const creator =
-      g.classify_id === null ? undefined : (this.catalogue.creator(g.classify_id) as ClassifyRow);
+      g.classify_id === null ? undefined : ((await this.catalogue.creator(g.classify_id)) as ClassifyRow);
     const copy =
       o.copy_id !== null
-        ? (this.q('SELECT goods_code FROM copies WHERE id = ?').get(o.copy_id) as {
-            goods_code: string | null;
-          })
-        : (this.q('SELECT goods_code FROM copies WHERE order_id = ? ORDER BY serial LIMIT 1').get(o.id) as
-            { goods_code: string | null } | undefined);
+        ? await this.db.get<{ goods_code: string | null }>(
+            'SELECT goods_code FROM copies WHERE id = ?',
+            o.copy_id,
+          )
+        : await this.db.get<{ goods_code: string | null }>(
+            'SELECT goods_code FROM copies WHERE order_id = ? ORDER BY serial LIMIT 1',
+            o.id,
+          );
     return {
       id: o.id,
       orderCode: o.order_code,

@@ -113,11 +113,15 @@ export class ApiRoutes {
   signedIn(path: string, handler: (r: SignedInRequest) => ApiResult | Promise<ApiResult>): void {
     this.register(path, (req) => {
       const token = tokenOf(req);
-      const user = this.services.config.faults.forceTokenExpired
+      const found = this.services.config.faults.forceTokenExpired
         ? undefined
         : this.services.accounts.authenticate(token);
-      if (!user) throw new ApiError(Code.tokenExpired, '登录状态失效，请重新登录');
-      return handler(this.request(req, user, token));
+      const go = (user: UserRow | undefined) => {
+        if (!user) throw new ApiError(Code.tokenExpired, '登录状态失效，请重新登录');
+        return handler(this.request(req, user, token));
+      };
+      // A session known in memory answers without a promise.
+      return found instanceof Promise ? found.then(go) : go(found);
     });
   }
 }

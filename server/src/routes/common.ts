@@ -15,12 +15,13 @@ export function commonRoutes(api: ApiRoutes, services: Services): void {
     return { data: services.sts.issue(user.id) };
   });
 
-  api.signedIn('/app/version/getLastVersion', ({ fields }) => {
+  api.signedIn('/app/version/getLastVersion', async ({ fields }) => {
     const appType = fields.int('appType');
     if (appType !== 0 && appType !== 1) fail('参数错误');
-    const row = services.db
-      .prepare('SELECT version, url, content FROM app_version WHERE app_type = ?')
-      .get(appType) as VersionRow | undefined;
+    const row = await services.db.get<VersionRow>(
+      'SELECT version, url, content FROM app_version WHERE app_type = ?',
+      appType,
+    );
     if (!row) fail('暂无版本信息');
     return { data: { url: row.url, version: row.version, content: row.content } };
   });

@@ -6,7 +6,6 @@
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
 
-import { clearDatabase } from '../db/database';
 import { seedDatabase } from '../db/seed';
 import { userJson } from '../domain/accounts';
 import { idCardCheckChar } from '../domain/id_card';
@@ -30,7 +29,7 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
 
   const wrap = (run: (fields: Fields) => unknown) => async (req: { body?: unknown; query?: unknown }) => {
     try {
-      return envelope(Code.ok, run(Fields.from(req.body, req.query)));
+      return envelope(Code.ok, await run(Fields.from(req.body, req.query)));
     } catch (e) {
       if (e instanceof ApiError) return envelope(e.code, null, e.desc);
       throw e;
@@ -49,10 +48,10 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
 
   scope.post(
     '/dev/reset',
-    wrap(() => {
-      clearDatabase(db);
+    wrap(async () => {
+      await db.clear();
       lastSmsCodes.clear();
-      seedDatabase(services, opts.seedAssetsDir);
+      await seedDatabase(services, opts.seedAssetsDir);
       services.dropCaches();
       return { now: formatChinaTime(clock.now()) };
     }),
@@ -92,50 +91,55 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
   // Signs in `tel` without an SMS code, registering (and, with certified=1, certifying) it first.
   scope.post(
     '/dev/login',
-    wrap((fields) => {
+    wrap(async (fields) => {
       const tel = fields.str('tel', 20);
       if (!TEL.test(tel)) fail('手机号格式有误');
-      const existing = db.prepare('SELECT id FROM users WHERE account = ?').get(tel) as
-        { id: number } | undefined;
-      const id = existing?.id ?? accounts.createUser(tel, null).id;
-      if (fields.int('certified', 0) === 1 && accounts.userById(id)!.cert_status !== 1) {
-        for (;;) {
-          const id17 = `33010619950101${randomDigits(3)}`;
-          const card = id17 + idCardCheckChar(id17);
-          if (db.prepare('SELECT 1 FROM users WHERE user_card_num = ?').get(card)) continue;
-          accounts.submitCert(id, '测试用户', card);
-          break;
-        }
-      }
-      return userJson(accounts.userById(id)!, accounts.issueToken(id));
+      const certify = fields.int('certified', 0) === 1;
+      // Held per phone: the same number signed in at once through several processes is registered once.
+      const id = await db.transaction(
+        async () => {
+          const existing = await db.get<{ id: number }>('SELECT id FROM users WHERE account = ?', tel);
+          const userId = existing?.id ?? (await accounts.createUser(tel, null)).id;
+          if (certify && (await accounts.userById(userId))!.cert_status !== 1) {
+            for (;;) {
+              const id17 = `33010619950101${randomDigits(3)}`;
+              const card = id17 + idCardCheckChar(id17);
+              if (await db.get('SELECT 1 AS taken FROM users WHERE user_card_num = ?', card)) continue;
+              await accounts.submitCert(userId, '测试用户', card);
+              break;
+            }
+          }
+          return userId;
+        },
+        { locks: [`dev-login:${tel}`] },
+      );
+      const token = await accounts.issueToken(id);
+      return userJson((await accounts.userById(id))!, token);
     }),
   );
 
   // Adds a sale of an existing collection: stock, limit, price (cents) and start/end in seconds from now.
   scope.post(
     '/dev/activity',
-    wrap((fields) => {
+    wrap(async (fields) => {
       const goodsId = fields.int('goodsId', 1);
-      const goods = services.catalogue.goods(goodsId);
+      const goods = await services.catalogue.goods(goodsId);
       if (!goods) fail('藏品不存在');
       const stock = fields.int('stock', 100);
       if (stock < 0) fail('参数错误');
       const now = clock.now();
-      const { lastInsertRowid } = db
-        .prepare(
-          `INSERT INTO activity (goods_id, status, price, begin_time, end_time, stock_num, able_stock_num, limit_num)
+      const id = await db.insert(
+        `INSERT INTO activity (goods_id, status, price, begin_time, end_time, stock_num, able_stock_num, limit_num)
            VALUES (?, 0, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          goodsId,
-          fields.int('price', goods.price),
-          now + fields.int('beginInSec', -60) * 1000,
-          now + fields.int('endInSec', 86400) * 1000,
-          stock,
-          stock,
-          fields.int('limit', 0),
-        );
-      return { id: Number(lastInsertRowid) };
+        goodsId,
+        fields.int('price', goods.price),
+        now + fields.int('beginInSec', -60) * 1000,
+        now + fields.int('endInSec', 86400) * 1000,
+        stock,
+        stock,
+        fields.int('limit', 0),
+      );
+      return { id };
     }),
   );
 
@@ -156,7 +160,7 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
  * a creator (`classifyId`, else the creators in turn), and, when `withSales`, one sale of each from
  * `beginInSec` to `endInSec` seconds from now. Answers the new ids in order.
  */
-function seedCollections(services: Services, fields: Fields, withSales: boolean) {
+async function seedCollections(services: Services, fields: Fields, withSales: boolean) {
   const { db, clock, catalogue } = services;
   const count = fields.int('count', 200);
   if (count < 1 || count > MAX_SEEDED) fail(`数量应在1到${MAX_SEEDED}之间`);
@@ -165,48 +169,42 @@ function seedCollections(services: Services, fields: Fields, withSales: boolean)
   const beginInSec = fields.int('beginInSec', -60);
   const endInSec = fields.int('endInSec', 86400);
   if (withSales && endInSec <= beginInSec) fail('结束时间应晚于开始时间');
-  let creators = (db.prepare('SELECT id FROM classify ORDER BY sort, id').all() as { id: number }[]).map(
-    (c) => c.id,
-  );
+  let creators = (await db.all<{ id: number }>('SELECT id FROM classify ORDER BY sort, id')).map((c) => c.id);
   if (fields.has('classifyId')) {
     const classifyId = fields.int('classifyId');
-    if (!catalogue.creator(classifyId)) fail('创作者不存在');
+    if (!(await catalogue.creator(classifyId))) fail('创作者不存在');
     creators = [classifyId];
   }
   const pictures = (
-    db.prepare("SELECT imgs FROM goods WHERE imgs <> '[]' ORDER BY id").all() as { imgs: string }[]
+    await db.all<{ imgs: string }>("SELECT imgs FROM goods WHERE imgs <> '[]' ORDER BY id")
   ).map((g) => g.imgs);
-  const { sort } = db.prepare('SELECT COALESCE(MAX(sort), 0) AS sort FROM goods').get() as { sort: number };
   const now = clock.now();
-  const addGoods = db.prepare(
-    `INSERT INTO goods (classify_id, name, imgs, price, stock_num, able_stock_num, limit_num, sort, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-  );
-  const addSale = db.prepare(
-    `INSERT INTO activity (goods_id, status, price, begin_time, end_time, stock_num, able_stock_num, limit_num)
-     VALUES (?, 0, ?, ?, ?, ?, ?, 0)`,
-  );
+  const addGoods = `INSERT INTO goods (classify_id, name, imgs, price, stock_num, able_stock_num, limit_num, sort, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, 0, ?, ?)`;
+  const addSale = `INSERT INTO activity (goods_id, status, price, begin_time, end_time, stock_num, able_stock_num, limit_num)
+     VALUES (?, 0, ?, ?, ?, ?, ?, 0)`;
   const goodsIds: number[] = [];
   const saleIds: number[] = [];
-  db.transaction(() => {
+  await db.transaction(async () => {
+    const { sort } = (await db.get<{ sort: number }>('SELECT COALESCE(MAX(sort), 0) AS sort FROM goods'))!;
     for (let i = 0; i < count; i++) {
       const price = 990 + (i % 10) * 100;
       const stock = 1000;
-      const goodsId = Number(
-        addGoods.run(
-          creators.length > 0 ? creators[i % creators.length] : null,
-          `${name}${i + 1}`,
-          pictures.length > 0 ? pictures[i % pictures.length] : '[]',
-          price,
-          stock,
-          withSales ? 0 : stock,
-          sort + 1 + i,
-          now,
-        ).lastInsertRowid,
+      const goodsId = await db.insert(
+        addGoods,
+        creators.length > 0 ? creators[i % creators.length] : null,
+        `${name}${i + 1}`,
+        pictures.length > 0 ? pictures[i % pictures.length] : '[]',
+        price,
+        stock,
+        withSales ? 0 : stock,
+        sort + 1 + i,
+        now,
       );
       goodsIds.push(goodsId);
       if (withSales) {
-        const { lastInsertRowid } = addSale.run(
+        const saleId = await db.insert(
+          addSale,
           goodsId,
           price,
           now + beginInSec * 1000,
@@ -214,10 +212,10 @@ function seedCollections(services: Services, fields: Fields, withSales: boolean)
           stock,
           stock,
         );
-        saleIds.push(Number(lastInsertRowid));
+        saleIds.push(saleId);
       }
     }
-  })();
+  });
   // The home reply is kept for a moment; seeded collections show at once.
   services.homeReplies.clear();
   return { goodsIds, saleIds };

@@ -16,8 +16,8 @@ export function orderRoutes(api: ApiRoutes, { orders }: Services): void {
     data: await orders.buy(user, fields.int('id'), fields.int('type'), payChannel(fields), fields.int('num')),
   }));
 
-  api.signedIn('/app/goods/order/rePayOrder', ({ fields, user }) => ({
-    data: orders.rePay(user.id, fields.str('orderCode', 64), payChannel(fields)),
+  api.signedIn('/app/goods/order/rePayOrder', async ({ fields, user }) => ({
+    data: await orders.rePay(user.id, fields.str('orderCode', 64), payChannel(fields)),
   }));
 
   api.signedIn('/app/goods/order/getOrderList', ({ fields, user, links }) =>

@@ -42,22 +42,22 @@ export async function sandboxRoutes(
     return verifyAlipay(config, fields.str('orderString'))?.outTradeNo;
   };
 
-  const handle = (channel: PayChannel, action: Action, fields: Fields) => {
+  const handle = async (channel: PayChannel, action: Action, fields: Fields) => {
     try {
       // Reading the fields may refuse them too (a field over the length limit).
       const tradeNo = tradeOf(channel, fields);
       if (!tradeNo) return envelope(Code.failed, RESULT[channel].failed, '签名校验失败');
       if (action === 'pay') {
-        const { orderCode } = orders.completePayment(tradeNo, channel);
+        const { orderCode } = await orders.completePayment(tradeNo, channel);
         return envelope(Code.ok, { ...RESULT[channel].paid, orderCode });
       }
-      orders.expireUnpaid();
-      const { payment, order } = orders.paymentOrder(tradeNo, channel);
+      await orders.expireUnpaid();
+      const { payment, order } = await orders.paymentOrder(tradeNo, channel);
       if (action === 'cancel')
         return envelope(Code.ok, { ...RESULT[channel].cancelled, orderCode: order.order_code });
       return envelope(Code.ok, {
         orderCode: order.order_code,
-        subject: catalogue.goods(order.goods_id)?.name ?? '',
+        subject: (await catalogue.goods(order.goods_id))?.name ?? '',
         amount: payment.amount,
         totalAmount: yuan(payment.amount),
         orderType: order.order_type,
