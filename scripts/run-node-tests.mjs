@@ -1,10 +1,11 @@
-// Runs every *.test.ts under the given folder with Node's test runner (TypeScript through tsx).
+// Runs every *.test.ts under the given folder (or the one file given) with Node's test runner (TypeScript through tsx).
 import { readdirSync, statSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { spawnSync } from 'node:child_process';
 
 const dir = process.argv[2];
 function walk(d) {
+  if (!statSync(d).isDirectory()) return [d];
   return readdirSync(d).flatMap((name) => {
     const p = join(d, name);
     return statSync(p).isDirectory() ? walk(p) : p.endsWith('.test.ts') ? [p] : [];

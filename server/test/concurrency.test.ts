@@ -57,6 +57,8 @@ test('orders placed at once each get their own answer; the refused ones leave th
   const buy = (u: { token: string }, num: number) =>
     s.post('/app/goods/order/buyGoods', { id, type: 1, payChannel: 'wxPay', num }, u.token);
   assert.equal((await buy(users[0], 2)).body.code, '0');
+  // Sessions known beforehand, so that the orders reach the group in the order they were sent.
+  for (const u of users) await s.ok('/app/user/getUserInfo', {}, u.token);
 
   const replies = await Promise.all([
     buy(users[1], 2),

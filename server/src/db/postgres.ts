@@ -85,8 +85,10 @@ export class PostgresData implements Data {
   static async open(url: string, options: PostgresOptions = {}): Promise<PostgresData> {
     const data = new PostgresData(url, options);
     try {
-      if (options.migrate !== false) await data.migrate();
-      await data.changes.check();
+      if (options.migrate !== false) {
+        await data.migrate();
+        await data.changes.check();
+      }
     } catch (e) {
       await data.pool.end();
       throw e;

@@ -105,8 +105,17 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
               const id17 = `33010619950101${randomDigits(3)}`;
               const card = id17 + idCardCheckChar(id17);
               if (await db.get('SELECT 1 AS taken FROM users WHERE user_card_num = ?', card)) continue;
-              await accounts.submitCert(userId, '测试用户', card);
-              break;
+              // Another sign-in may take the same number at this moment: then the next one is tried.
+              const taken = await db
+                .transaction(() => accounts.submitCert(userId, '测试用户', card))
+                .then(
+                  () => false,
+                  (e: unknown) => {
+                    if (e instanceof ApiError && e.desc === '该身份证号已被其他账号认证') return true;
+                    throw e;
+                  },
+                );
+              if (!taken) break;
             }
           }
           return userId;
