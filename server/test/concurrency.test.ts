@@ -43,10 +43,12 @@ test('many buyers at once: exactly the stock is sold and no limit is exceeded', 
   const sale = await s.ok('/app/home/getActivityInfo', { id }, users[0].token);
   assert.equal(sale.activityAbleStockNum, 0);
   assert.ok(codes.includes('98'), 'late buyers hear sold out');
-  assert.ok(
-    placing.transactions - before.transactions < placing.pieces - before.pieces,
-    'orders arriving together committed together',
-  );
+  if (s.services.db.engine === 'sqlite') {
+    assert.ok(
+      placing.transactions - before.transactions < placing.pieces - before.pieces,
+      'orders arriving together committed together',
+    );
+  }
 });
 
 test('orders placed at once each get their own answer; the refused ones leave the others placed', async () => {

@@ -28,6 +28,13 @@ export interface GroupCommitOptions {
   maxGroup?: number;
   /** Runs first in every transaction, in a savepoint of its own; when it throws, the group fails. */
   atStart?: () => Promise<unknown>;
+  /**
+   * Each piece in a transaction of its own, the pieces of a group side by side (after `atStart`, in
+   * a transaction of its own). For PostgreSQL: its commits are cheap and gathered by the server
+   * itself, and a row a piece locks (a sale's stock) is then held only until that piece commits, not
+   * until the whole group has, so several processes taking stock from one sale do not queue for it.
+   */
+  separate?: boolean;
 }
 
 /** The transaction was abandoned by the engine while `cause` ran; the pieces after it go on afresh. */
@@ -45,6 +52,7 @@ export class GroupCommit {
   private scheduled = false;
   private readonly maxGroup: number;
   private readonly atStart?: () => Promise<unknown>;
+  private readonly separate: boolean;
   /** Groups are committed one at a time, in the order they were formed. */
   private chain: Promise<void> = Promise.resolve();
   /** Transactions committed or failed, and the pieces they held. */
@@ -56,6 +64,7 @@ export class GroupCommit {
   ) {
     this.maxGroup = options.maxGroup ?? 256;
     this.atStart = options.atStart;
+    this.separate = options.separate ?? false;
   }
 
   /** Runs `work` in the next group transaction; resolves with its result once that has committed. */
@@ -87,6 +96,7 @@ export class GroupCommit {
   }
 
   private async commitGroup(group: Job[]): Promise<void> {
+    if (this.separate) return this.commitSeparately(group);
     let rest = group;
     let attempt = 1;
     while (rest.length > 0) {
@@ -127,5 +137,21 @@ export class GroupCommit {
       for (const o of outcomes) (o.ok ? o.job.resolve : o.job.reject)(o.value);
       return;
     }
+  }
+
+  private async commitSeparately(group: Job[]): Promise<void> {
+    this.stats.transactions += group.length;
+    this.stats.pieces += group.length;
+    this.stats.largest = Math.max(this.stats.largest, group.length);
+    if (this.atStart) {
+      try {
+        await this.data.transaction(this.atStart);
+      } catch (e) {
+        for (const job of group) job.reject(e);
+        return;
+      }
+    }
+    // Each transaction is run again by the data layer when it loses a deadlock.
+    await Promise.all(group.map((job) => this.data.transaction(job.work).then(job.resolve, job.reject)));
   }
 }

@@ -73,7 +73,10 @@ export class Orders {
     private readonly merchant: MerchantSettings,
     private readonly chainConfirmDelayMs: number,
   ) {
-    this.placing = new GroupCommit(db, { atStart: () => this.expireUnpaid() });
+    this.placing = new GroupCommit(db, {
+      atStart: () => this.expireUnpaid(),
+      separate: db.engine === 'postgres',
+    });
   }
 
   /**
@@ -217,8 +220,31 @@ export class Orders {
       fail(bought >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - bought}份`);
     }
     if (num > able) fail(`库存不足，仅剩${able}份`);
-    // The stock is taken by one conditional update: what another order (of this group, or of another
-    // process) took at the same moment is seen by it, whatever was read above.
+    // The purchase count grows only within the limit, as its row stands when written.
+    if (!(await this.catalogue.addBought(userId, goods.id, activityId, num, limit))) {
+      const now = await this.catalogue.boughtNum(userId, goods.id, activityId);
+      fail(now >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - now}份`);
+    }
+    const orderCode = await this.newOrderCode('QL');
+    const orderId = await this.db.insert(
+      `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
+           unit_price, pay_price, pay_channel, create_time, expire_time)
+         VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      orderCode,
+      userId,
+      goods.id,
+      activityId,
+      num,
+      goods.price,
+      price,
+      channel,
+      now,
+      now + PAY_WINDOW_MS,
+    );
+    const params = await this.newPayment(orderId, orderCode, goods.name, price * num, channel);
+    // The stock is taken last, by one conditional update: what other orders (of this group, or of
+    // other processes) took at the same moment is seen by it, whatever was read above; and the
+    // sale's row, which every buyer of the sale needs, is held only from here to the commit.
     const reserved =
       activityId !== null
         ? await this.db.run(
@@ -242,28 +268,7 @@ export class Orders {
       if (n <= 0) fail('该藏品已售罄', Code.soldOut);
       fail(`库存不足，仅剩${n}份`);
     }
-    // So is the purchase count, within the limit as the row stands now.
-    if (!(await this.catalogue.addBought(userId, goods.id, activityId, num, limit))) {
-      const now = await this.catalogue.boughtNum(userId, goods.id, activityId);
-      fail(now >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - now}份`);
-    }
-    const orderCode = await this.newOrderCode('QL');
-    const orderId = await this.db.insert(
-      `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
-           unit_price, pay_price, pay_channel, create_time, expire_time)
-         VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      orderCode,
-      userId,
-      goods.id,
-      activityId,
-      num,
-      goods.price,
-      price,
-      channel,
-      now,
-      now + PAY_WINDOW_MS,
-    );
-    return this.newPayment(orderId, orderCode, goods.name, price * num, channel);
+    return params;
   }
 
   /** Fresh payment parameters for an unpaid order of the caller's own. */
