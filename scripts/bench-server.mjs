@@ -11,15 +11,24 @@
 // buyGoods reply confirmed reserved stock, stock and purchase counts add up, and no limit is
 // exceeded, both in the timed sale and in a burst on a small sale with a per-user limit.
 //
+// When PostgreSQL is installed, the same run also measures getHomeInfo and buyGoods on PostgreSQL
+// (a throw-away cluster, scripts/pg-cluster.mjs): one server process, and three processes on one
+// database with the connections spread over them (their req/s added up, the p99 the worst of the
+// three), in the same interleaved rounds; the rules are checked there too, the burst spread over the
+// three processes. `--no-postgres` leaves it out.
+//
 // Usage: npm run bench:server [-- --duration 3 --rounds 5 --warmup 2 --connections 100]
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
+import pg from 'pg';
 import { spawn } from 'node:child_process';
 import { closeSync, mkdtempSync, openSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { findPostgres, startCluster } from './pg-cluster.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -33,6 +42,7 @@ const WARMUP = arg('warmup', 2);
 const CONNECTIONS = arg('connections', 100);
 const BOUNDARY = '----qinglanbench';
 const BIG = 100_000_000;
+const POSTGRES = !args.includes('--no-postgres') && findPostgres() !== null;
 
 function multipart(fields) {
   const parts = Object.entries(fields).map(
@@ -95,12 +105,24 @@ async function form(base, path, fields, token) {
   return { data: body.data, text };
 }
 
-function load(opts, seconds) {
+function loadOne(opts, seconds, connections) {
   return new Promise((resolve, reject) => {
-    autocannon({ connections: CONNECTIONS, duration: seconds, ...opts }, (err, result) =>
+    autocannon({ connections, duration: seconds, ...opts }, (err, result) =>
       err ? reject(err) : resolve(result),
     );
   });
+}
+
+/** Load on one target, or on several at once with the connections shared between them. */
+async function load(targets, seconds) {
+  const list = Array.isArray(targets) ? targets : [targets];
+  const each = Math.max(1, Math.round(CONNECTIONS / list.length));
+  const results = await Promise.all(list.map((o) => loadOne(o, seconds, each)));
+  return {
+    rps: results.reduce((n, r) => n + r.requests.average, 0),
+    p99: Math.max(...results.map((r) => r.latency.p99)),
+    bad: results.reduce((n, r) => n + r.non2xx + r.errors + r.timeouts, 0),
+  };
 }
 
 const median = (xs) => {
@@ -146,11 +168,41 @@ const quiet = start(['--import', 'tsx', 'server/src/main.ts'], {
 let floor;
 const problems = [];
 
+// PostgreSQL: one process on one database, three on another, all on one throw-away cluster.
+let cluster = null;
+const pgProcs = { one: [], three: [] };
+const pgUrl = (name) => {
+  const u = new URL(cluster.url);
+  u.pathname = `/${name}`;
+  return u.toString();
+};
+if (POSTGRES) {
+  cluster = await startCluster({ durable: true });
+  const admin = new pg.Client({ connectionString: cluster.url });
+  await admin.connect();
+  for (const name of ['ql_one', 'ql_three']) await admin.query(`CREATE DATABASE ${name} TEMPLATE template0`);
+  await admin.end();
+  const spawnOn = async (name, i) => {
+    const port = await freePort();
+    const dir = join(dataDir, `${name}-${i}`);
+    const fd = openSync(join(dataDir, `${name}-${i}.log`), 'w');
+    const child = start(
+      ['--import', 'tsx', 'server/src/main.ts'],
+      { ...where(port, dir), DATABASE_URL: pgUrl(name) },
+      fd,
+    );
+    return { child, base: `http://127.0.0.1:${port}`, fd };
+  };
+  pgProcs.one.push(await spawnOn('ql_one', 0));
+  for (let i = 0; i < 3; i++) pgProcs.three.push(await spawnOn('ql_three', i));
+}
+
 try {
   const base = `http://127.0.0.1:${appPort}`;
   const floorBase = `http://127.0.0.1:${floorPort}`;
   const quietBase = `http://127.0.0.1:${quietPort}`;
   await Promise.all([waitFor(`${base}/dev/clock`), waitFor(`${quietBase}/dev/clock`)]);
+  for (const p of [...pgProcs.one, ...pgProcs.three]) await waitFor(`${p.base}/dev/clock`);
 
   const { data: quietUser } = await form(quietBase, '/dev/login', { tel: '13999990000', certified: 1 });
   const { data: user } = await form(base, '/dev/login', { tel: '13999990000', certified: 1 });
@@ -204,17 +256,54 @@ try {
       },
     },
   ];
+  // The same two endpoints on PostgreSQL, on one process and on three.
+  const pgSales = {};
+  for (const [label, procs] of [
+    ['1 process', pgProcs.one],
+    ['3 processes', pgProcs.three],
+  ]) {
+    if (procs.length === 0) continue;
+    const { data: pgUser } = await form(procs[0].base, '/dev/login', { tel: '13999990000', certified: 1 });
+    const { data: pgSale } = await form(procs[0].base, '/dev/activity', {
+      goodsId: 4,
+      stock: BIG,
+      limit: BIG,
+      price: 100,
+    });
+    const pgHeaders = { ...headers, token: pgUser.token };
+    const tally = orderTally();
+    pgSales[label] = { sale: pgSale, tally, procs, headers: pgHeaders };
+    routes.push({
+      name: `getHomeInfo, PostgreSQL, ${label}`,
+      opts: procs.map((p) => ({
+        url: `${p.base}/app/home/getHomeInfo`,
+        method: 'POST',
+        headers: pgHeaders,
+        body: multipart({}),
+      })),
+    });
+    routes.push({
+      name: `buyGoods, PostgreSQL, ${label}`,
+      opts: procs.map((p) => ({
+        url: p.base,
+        requests: [
+          {
+            method: 'POST',
+            path: '/app/goods/order/buyGoods',
+            headers: pgHeaders,
+            body: multipart({ id: pgSale.id, type: 1, payChannel: 'wxPay', num: 1 }),
+            onResponse: tally.onResponse,
+          },
+        ],
+      })),
+    });
+  }
   for (const r of routes) r.rounds = [];
 
   for (const r of routes) await load(r.opts, WARMUP);
   for (let round = 0; round < ROUNDS; round++) {
     for (const r of routes) {
-      const result = await load(r.opts, DURATION);
-      r.rounds.push({
-        rps: result.requests.average,
-        p99: result.latency.p99,
-        bad: result.non2xx + result.errors + result.timeouts,
-      });
+      r.rounds.push(await load(r.opts, DURATION));
     }
   }
 
@@ -249,28 +338,46 @@ try {
   // Rules under the timed load: every confirmed order exists and reserved stock; counts add up.
   await new Promise((r) => setTimeout(r, 500));
   const db = new Database(join(dataDir, 'qinglan.db'), { readonly: true, fileMustExist: true });
-  const checkSale = (label, saleId, tally) => {
-    const a = db
-      .prepare('SELECT stock_num, able_stock_num, limit_num FROM activity WHERE id = ?')
-      .get(saleId);
-    const held = db
-      .prepare(
-        `SELECT user_id, SUM(goods_num) AS n, COUNT(*) AS orders FROM orders
+  /** Runs a query (`?` placeholders) on SQLite or on a PostgreSQL pool; answers the rows. */
+  const sqliteRows = async (text, ...params) => db.prepare(text).all(...params);
+  const pgRows =
+    (pool) =>
+    async (text, ...params) => {
+      let n = 0;
+      const { rows } = await pool.query(
+        text.replace(/\?/g, () => `$${++n}`),
+        params,
+      );
+      return rows.map((r) =>
+        Object.fromEntries(
+          Object.entries(r).map(([k, v]) => [k, typeof v === 'string' && /^-?\d+$/.test(v) ? Number(v) : v]),
+        ),
+      );
+    };
+  const checkSale = async (label, saleId, tally, rows = sqliteRows) => {
+    const [a] = await rows('SELECT stock_num, able_stock_num, limit_num FROM activity WHERE id = ?', saleId);
+    const held = await rows(
+      `SELECT user_id, SUM(goods_num) AS n, COUNT(*) AS orders FROM orders
          WHERE activity_id = ? AND get_type = 0 AND order_type IN (0, 1) GROUP BY user_id`,
-      )
-      .all(saleId);
+      saleId,
+    );
     const sold = held.reduce((s, r) => s + r.n, 0);
-    const counted = db.prepare(
-      `SELECT COUNT(*) AS n FROM payments p JOIN orders o ON o.id = p.order_id
-       WHERE p.trade_no = ? AND o.activity_id = ? AND o.order_type IN (0, 1)`,
+    const counted = await rows(
+      `SELECT p.trade_no FROM payments p JOIN orders o ON o.id = p.order_id
+       WHERE o.activity_id = ? AND o.order_type IN (0, 1)`,
+      saleId,
     );
+    const known = new Map();
+    for (const { trade_no } of counted) known.set(trade_no, (known.get(trade_no) ?? 0) + 1);
     let missing = 0;
-    for (const t of tally.tradeNos) if (counted.get(t, saleId).n !== 1) missing++;
-    const bought = db.prepare(
-      'SELECT num FROM user_bought WHERE user_id = ? AND goods_id = ? AND activity_id = ?',
+    for (const t of tally.tradeNos) if (known.get(t) !== 1) missing++;
+    const bought = new Map(
+      (await rows('SELECT user_id, num FROM user_bought WHERE activity_id = ?', saleId)).map((r) => [
+        r.user_id,
+        r.num,
+      ]),
     );
-    const goodsId = db.prepare('SELECT goods_id FROM activity WHERE id = ?').get(saleId).goods_id;
-    const countsOff = held.filter((r) => bought.get(r.user_id, goodsId, saleId)?.num !== r.n).length;
+    const countsOff = held.filter((r) => bought.get(r.user_id) !== r.n).length;
     const overLimit = a.limit_num >= 1 ? held.filter((r) => r.n > a.limit_num).length : 0;
     const checks = [
       [
@@ -294,56 +401,90 @@ try {
     console.log(`  replies: ${tally.ok} orders, refusals ${refusals}`);
     return { sold, a, held };
   };
-  checkSale('Rules, timed buyGoods sale (one buyer, no effective limit):', sale.id, buys);
+  await checkSale('Rules, timed buyGoods sale (one buyer, no effective limit):', sale.id, buys);
   for (const [code] of buys.codes) problems.push(`timed sale answered ${code}`);
+  const pools = {};
+  for (const [label, { sale: pgSale, tally }] of Object.entries(pgSales)) {
+    const pool = new pg.Pool({
+      connectionString: pgUrl(label === '1 process' ? 'ql_one' : 'ql_three'),
+      max: 2,
+    });
+    pools[label] = pool;
+    await checkSale(`Rules, PostgreSQL ${label}, timed buyGoods sale:`, pgSale.id, tally, pgRows(pool));
+    for (const [code] of tally.codes) problems.push(`PostgreSQL ${label} timed sale answered ${code}`);
+  }
 
   // A burst on a small sale: many buyers, a per-user limit, more demand than stock.
   const BUYERS = 600;
   const STOCK = 1000;
   const LIMIT = 3;
-  const tokens = [];
-  for (let i = 0; i < BUYERS; i += 50) {
-    const batch = Array.from({ length: Math.min(50, BUYERS - i) }, (_, j) =>
-      form(base, '/dev/login', { tel: `1370000${String(i + j).padStart(4, '0')}`, certified: 1 }),
+  const runBurst = async (label, bases, rows) => {
+    const tokens = [];
+    for (let i = 0; i < BUYERS; i += 50) {
+      const batch = Array.from({ length: Math.min(50, BUYERS - i) }, (_, j) =>
+        form(bases[(i + j) % bases.length], '/dev/login', {
+          tel: `1370000${String(i + j).padStart(4, '0')}`,
+          certified: 1,
+        }),
+      );
+      for (const { data } of await Promise.all(batch)) tokens.push(data.token);
+    }
+    const { data: small } = await form(bases[0], '/dev/activity', {
+      goodsId: 7,
+      stock: STOCK,
+      limit: LIMIT,
+      price: 100,
+    });
+    const burst = orderTally();
+    const bodies = [1, 2].map((num) => multipart({ id: small.id, type: 1, payChannel: 'wxPay', num }));
+    let next = 0;
+    const left = async () =>
+      (await rows('SELECT able_stock_num FROM activity WHERE id = ?', small.id))[0].able_stock_num;
+    // Two seconds of load, again while stock is left (a slower setup may need more than one turn).
+    for (let turn = 0; turn < 10 && (turn === 0 || (await left()) > 0); turn++) {
+      await load(
+        bases.map((b) => ({
+          url: b,
+          requests: [
+            {
+              method: 'POST',
+              path: '/app/goods/order/buyGoods',
+              setupRequest: (req) => {
+                const i = next++;
+                return {
+                  ...req,
+                  headers: { ...headers, token: tokens[i % BUYERS] },
+                  body: bodies[(i >> 3) % 2],
+                };
+              },
+              onResponse: burst.onResponse,
+            },
+          ],
+        })),
+        2,
+      );
+    }
+    await new Promise((r) => setTimeout(r, 500));
+    const { sold } = await checkSale(
+      `Rules, ${label}burst of ${next} buyGoods requests by ${BUYERS} buyers on a sale of ${STOCK} (limit ${LIMIT}, 1–2 copies each):`,
+      small.id,
+      burst,
+      rows,
     );
-    for (const { data } of await Promise.all(batch)) tokens.push(data.token);
+    if (sold !== STOCK) problems.push(`${label}burst sold ${sold} of ${STOCK} with more demand than stock`);
+    for (const [code] of burst.codes) {
+      if (code !== '1' && code !== '98') problems.push(`${label}burst answered ${code}`);
+    }
+  };
+  await runBurst('', [base], sqliteRows);
+  if (pgSales['3 processes']) {
+    await runBurst(
+      'PostgreSQL, 3 processes, ',
+      pgProcs.three.map((p) => p.base),
+      pgRows(pools['3 processes']),
+    );
   }
-  const { data: small } = await form(base, '/dev/activity', {
-    goodsId: 7,
-    stock: STOCK,
-    limit: LIMIT,
-    price: 100,
-  });
-  const burst = orderTally();
-  const bodies = [1, 2].map((num) => multipart({ id: small.id, type: 1, payChannel: 'wxPay', num }));
-  let next = 0;
-  await load(
-    {
-      url: base,
-      requests: [
-        {
-          method: 'POST',
-          path: '/app/goods/order/buyGoods',
-          setupRequest: (req) => {
-            const i = next++;
-            return { ...req, headers: { ...headers, token: tokens[i % BUYERS] }, body: bodies[(i >> 3) % 2] };
-          },
-          onResponse: burst.onResponse,
-        },
-      ],
-    },
-    2,
-  );
-  await new Promise((r) => setTimeout(r, 500));
-  const { sold } = checkSale(
-    `Rules, burst of ${next} buyGoods requests by ${BUYERS} buyers on a sale of ${STOCK} (limit ${LIMIT}, 1–2 copies each):`,
-    small.id,
-    burst,
-  );
-  if (sold !== STOCK) problems.push(`burst sold ${sold} of ${STOCK} with more demand than stock`);
-  for (const [code] of burst.codes) {
-    if (code !== '1' && code !== '98') problems.push(`burst answered ${code}`);
-  }
+  for (const pool of Object.values(pools)) await pool.end();
   db.close();
 
   const [home, homeQuiet, buy] = ['getHomeInfo', 'getHomeInfo, no request log', 'buyGoods'].map((n) =>
@@ -355,10 +496,26 @@ try {
       `(${ratio(homeQuiet, reply)}× without the request log)`,
   );
   console.log(`  buyGoods    ${ratio(buy, bare)}× the bare route, goal ≥ 0.25; p99 ${buy.p99} ms, goal ≤ 20`);
+  const pgHome = ['1 process', '3 processes'].map((l) =>
+    stats.find((x) => x.name === `getHomeInfo, PostgreSQL, ${l}`),
+  );
+  const pgBuy = ['1 process', '3 processes'].map((l) =>
+    stats.find((x) => x.name === `buyGoods, PostgreSQL, ${l}`),
+  );
+  if (pgHome[0] && pgHome[1]) {
+    console.log(
+      `  PostgreSQL, 1 → 3 processes: getHomeInfo ${ratio(pgHome[1], pgHome[0])}× (${Math.round(pgHome[0].rps)} → ${Math.round(pgHome[1].rps)} req/s), ` +
+        `buyGoods ${ratio(pgBuy[1], pgBuy[0])}× (${Math.round(pgBuy[0].rps)} → ${Math.round(pgBuy[1].rps)} req/s); ` +
+        `SQLite, 1 process: getHomeInfo ${Math.round(home.rps)}, buyGoods ${Math.round(buy.rps)} req/s`,
+    );
+  }
   console.log(`  rules broken: ${problems.length}${problems.length ? ` (${problems.join('; ')})` : ''}`);
   console.log(`  request log written: ${(statSync(logFile).size / 1e6).toFixed(1)} MB`);
 } finally {
   await Promise.all([stop(app), stop(quiet), floor ? stop(floor) : Promise.resolve()]);
+  await Promise.all([...pgProcs.one, ...pgProcs.three].map((p) => stop(p.child)));
+  for (const p of [...pgProcs.one, ...pgProcs.three]) closeSync(p.fd);
+  await cluster?.stop();
   closeSync(logFd);
   rmSync(dataDir, { recursive: true, force: true });
 }

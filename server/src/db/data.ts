@@ -41,6 +41,11 @@ export interface ChangeWatch {
 
 export interface Data {
   readonly engine: Engine;
+  /**
+   * Transactions worth running side by side: 1 on SQLite (one writer), on PostgreSQL a few less
+   * than the connections kept, so that reads outside them always find a connection.
+   */
+  readonly concurrency: number;
   get<T = Record<string, unknown>>(text: string, ...params: Param[]): Promise<T | undefined>;
   all<T = Record<string, unknown>>(text: string, ...params: Param[]): Promise<T[]>;
   /** Runs a statement; answers the number of rows it changed. */

@@ -29,12 +29,12 @@ export interface GroupCommitOptions {
   /** Runs first in every transaction, in a savepoint of its own; when it throws, the group fails. */
   atStart?: () => Promise<unknown>;
   /**
-   * Each piece in a transaction of its own, the pieces of a group side by side (after `atStart`, in
+   * When 1 or more: each piece in a transaction of its own, so many side by side (after `atStart`, in
    * a transaction of its own). For PostgreSQL: its commits are cheap and gathered by the server
    * itself, and a row a piece locks (a sale's stock) is then held only until that piece commits, not
    * until the whole group has, so several processes taking stock from one sale do not queue for it.
    */
-  separate?: boolean;
+  separate?: number;
 }
 
 /** The transaction was abandoned by the engine while `cause` ran; the pieces after it go on afresh. */
@@ -52,7 +52,7 @@ export class GroupCommit {
   private scheduled = false;
   private readonly maxGroup: number;
   private readonly atStart?: () => Promise<unknown>;
-  private readonly separate: boolean;
+  private readonly separate: number;
   /** Groups are committed one at a time, in the order they were formed. */
   private chain: Promise<void> = Promise.resolve();
   /** Transactions committed or failed, and the pieces they held. */
@@ -64,7 +64,7 @@ export class GroupCommit {
   ) {
     this.maxGroup = options.maxGroup ?? 256;
     this.atStart = options.atStart;
-    this.separate = options.separate ?? false;
+    this.separate = options.separate ?? 0;
   }
 
   /** Runs `work` in the next group transaction; resolves with its result once that has committed. */
@@ -96,7 +96,7 @@ export class GroupCommit {
   }
 
   private async commitGroup(group: Job[]): Promise<void> {
-    if (this.separate) return this.commitSeparately(group);
+    if (this.separate >= 1) return this.commitSeparately(group);
     let rest = group;
     let attempt = 1;
     while (rest.length > 0) {
@@ -152,6 +152,13 @@ export class GroupCommit {
       }
     }
     // Each transaction is run again by the data layer when it loses a deadlock.
-    await Promise.all(group.map((job) => this.data.transaction(job.work).then(job.resolve, job.reject)));
+    let next = 0;
+    const worker = async () => {
+      while (next < group.length) {
+        const job = group[next++];
+        await this.data.transaction(job.work).then(job.resolve, job.reject);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(this.separate, group.length) }, worker));
   }
 }

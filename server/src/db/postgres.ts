@@ -70,13 +70,16 @@ export interface PostgresOptions {
 
 export class PostgresData implements Data {
   readonly engine = 'postgres' as const;
+  readonly concurrency: number;
   readonly pool: pg.Pool;
   readonly changes: ChangeCounter;
   private readonly named = new Map<string, { name: string; text: string }>();
   private readonly context = new AsyncLocalStorage<TxState>();
 
   private constructor(url: string, options: PostgresOptions) {
-    this.pool = new pg.Pool({ connectionString: url, max: options.maxConnections ?? 10, types });
+    const max = options.maxConnections ?? 10;
+    this.pool = new pg.Pool({ connectionString: url, max, types });
+    this.concurrency = Math.max(1, max - 2);
     // An idle connection that breaks (the server restarted) is dropped by the pool; say nothing more.
     this.pool.on('error', () => {});
     this.changes = new ChangeCounter(this);

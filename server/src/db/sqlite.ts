@@ -26,6 +26,7 @@ export interface SqliteOptions {
 
 export class SqliteData implements Data {
   readonly engine = 'sqlite' as const;
+  readonly concurrency = 1;
   /** The connection itself, for the few things only SQLite has (tests, tools). */
   readonly raw: Database.Database;
   readonly changes: OutsideWrites;

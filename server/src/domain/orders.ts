@@ -75,7 +75,7 @@ export class Orders {
   ) {
     this.placing = new GroupCommit(db, {
       atStart: () => this.expireUnpaid(),
-      separate: db.engine === 'postgres',
+      separate: db.engine === 'postgres' ? db.concurrency : 0,
     });
   }
 
@@ -220,11 +220,6 @@ export class Orders {
       fail(bought >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - bought}份`);
     }
     if (num > able) fail(`库存不足，仅剩${able}份`);
-    // The purchase count grows only within the limit, as its row stands when written.
-    if (!(await this.catalogue.addBought(userId, goods.id, activityId, num, limit))) {
-      const now = await this.catalogue.boughtNum(userId, goods.id, activityId);
-      fail(now >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - now}份`);
-    }
     const orderCode = await this.newOrderCode('QL');
     const orderId = await this.db.insert(
       `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
@@ -242,9 +237,15 @@ export class Orders {
       now + PAY_WINDOW_MS,
     );
     const params = await this.newPayment(orderId, orderCode, goods.name, price * num, channel);
-    // The stock is taken last, by one conditional update: what other orders (of this group, or of
-    // other processes) took at the same moment is seen by it, whatever was read above; and the
-    // sale's row, which every buyer of the sale needs, is held only from here to the commit.
+    // The purchase count and the stock are written last, each by one conditional statement, so the
+    // rows every buyer of a sale needs are held only from here until the commit. The count grows
+    // only within the limit, as its row stands when written.
+    if (!(await this.catalogue.addBought(userId, goods.id, activityId, num, limit))) {
+      const held = await this.catalogue.boughtNum(userId, goods.id, activityId);
+      fail(held >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - held}份`);
+    }
+    // The stock is taken by one conditional update: what other orders (of this group, or of other
+    // processes) took at the same moment is seen by it, whatever was read above.
     const reserved =
       activityId !== null
         ? await this.db.run(
