@@ -25,6 +25,10 @@ if (engines.includes('postgres')) {
     );
   } else {
     const cluster = await startCluster();
+    // Interrupted, the cluster goes too.
+    for (const signal of ['SIGINT', 'SIGTERM']) {
+      process.once(signal, () => cluster.stop().finally(() => process.exit(130)));
+    }
     try {
       failed = run(`PostgreSQL (${cluster.url})`, { QL_TEST_DATABASE_URL: cluster.url }) !== 0 || failed;
     } finally {

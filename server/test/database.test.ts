@@ -3,10 +3,12 @@ import Database from 'better-sqlite3';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { MIGRATIONS } from '../src/db/migrations';
+import { numberPlaceholders, PostgresData } from '../src/db/postgres';
 import { migrateSqlite } from '../src/db/sqlite';
+import { freshDatabase, ON_POSTGRES } from './engine';
 import { startServer } from './helpers';
 
 const dirs: string[] = [];
@@ -84,4 +86,53 @@ test('the seed uses the pictures of the manifest and runs only once', async () =
   } finally {
     await s.close();
   }
+});
+
+test('placeholders become numbered ones for PostgreSQL, except inside quotes', () => {
+  const cases: [string, string][] = [
+    ['SELECT * FROM t WHERE a = ? AND b = ?', 'SELECT * FROM t WHERE a = $1 AND b = $2'],
+    ["SELECT '?' AS q, ? AS v", "SELECT '?' AS q, $1 AS v"],
+    ['SELECT "odd?name" FROM t WHERE x IN (?, ?)', 'SELECT "odd?name" FROM t WHERE x IN ($1, $2)'],
+    ["SELECT 'it''s ?', ?", "SELECT 'it''s ?', $1"],
+  ];
+  for (const [text, expected] of cases) assert.equal(numberPlaceholders(text), expected, text);
+});
+
+describe('PostgreSQL', { skip: ON_POSTGRES ? false : 'needs QL_TEST_DATABASE_URL' }, () => {
+  test('work under one name runs in one process at a time; the other skips its turn', async () => {
+    const database = await freshDatabase();
+    const [a, b] = [await PostgresData.open(database.url), await PostgresData.open(database.url)];
+    try {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const first = a.exclusive('sweep', async () => {
+        await held;
+        return 'a swept';
+      });
+      await new Promise((r) => setTimeout(r, 100));
+      assert.equal(await b.exclusive('sweep', async () => 'b swept'), undefined, 'b skipped');
+      assert.equal(await b.exclusive('other', async () => 'b did other'), 'b did other');
+      release();
+      assert.equal(await first, 'a swept');
+      assert.equal(await b.exclusive('sweep', async () => 'b swept'), 'b swept', 'free again');
+    } finally {
+      await a.close();
+      await b.close();
+      await database.drop();
+    }
+  });
+
+  test('processes migrating one database at once migrate it once', async () => {
+    const database = await freshDatabase();
+    const opened = await Promise.all([1, 2, 3].map(() => PostgresData.open(database.url)));
+    try {
+      const { version } = (await opened[0].get<{ version: number }>('SELECT version FROM schema_version'))!;
+      assert.equal(version, MIGRATIONS.length);
+      const { n } = (await opened[1].get<{ n: number }>('SELECT COUNT(*) AS n FROM schema_version'))!;
+      assert.equal(n, 1);
+    } finally {
+      for (const d of opened) await d.close();
+      await database.drop();
+    }
+  });
 });

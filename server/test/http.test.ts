@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 
-import { loadConfig } from '../src/config';
+import { ConfigError, loadConfig } from '../src/config';
 import { MINUTE, startServer, type TestServer } from './helpers';
 
 let s: TestServer;
@@ -212,6 +212,20 @@ describe('dev aids', () => {
     });
     assert.equal(loadConfig({ NODE_ENV: 'production' }).dev, false);
     assert.equal(loadConfig({}).dev, true);
+  });
+
+  test('the database setting: SQLite unless a postgres URL, which is never echoed back', () => {
+    assert.equal(loadConfig({}).databaseUrl, '');
+    const url = 'postgresql://shop:s3cret@db.internal:5432/qinglan';
+    assert.equal(loadConfig({ DATABASE_URL: ` ${url} ` }).databaseUrl, url);
+    for (const bad of ['mysql://shop:s3cret@db/qinglan', 'db.internal:5432', 'file:qinglan.db']) {
+      assert.throws(
+        () => loadConfig({ DATABASE_URL: bad }),
+        (e: Error) =>
+          e instanceof ConfigError && /DATABASE_URL/.test(e.message) && !e.message.includes('s3cret'),
+        bad,
+      );
+    }
   });
 });
 

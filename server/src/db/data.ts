@@ -52,6 +52,8 @@ export interface Data {
   run(text: string, ...params: Param[]): Promise<number>;
   /** Runs an INSERT into a table with an `id` key; answers the new row's id. */
   insert(text: string, ...params: Param[]): Promise<number>;
+  /** As `insert`, for an INSERT that may add nothing (`ON CONFLICT DO NOTHING`): then undefined. */
+  tryInsert(text: string, ...params: Param[]): Promise<number | undefined>;
   /** Runs statements without parameters, as they are. */
   exec(script: string): Promise<void>;
   transaction<T>(work: (tx: Tx) => Promise<T>, options?: TransactionOptions): Promise<T>;

@@ -135,6 +135,11 @@ export class PostgresData implements Data {
     return rows[0].id as number;
   }
 
+  async tryInsert(text: string, ...params: Param[]): Promise<number | undefined> {
+    const { rows } = await this.query(`${text} RETURNING id`, params);
+    return rows[0]?.id as number | undefined;
+  }
+
   async exec(script: string): Promise<void> {
     const state = this.context.getStore();
     if (state) await state.client.query(script);

@@ -91,6 +91,13 @@ export class SqliteData implements Data {
     return this.settle(() => Number(this.statement(text).run(...params).lastInsertRowid));
   }
 
+  tryInsert(text: string, ...params: Param[]): Promise<number | undefined> {
+    return this.settle(() => {
+      const { changes, lastInsertRowid } = this.statement(text).run(...params);
+      return changes > 0 ? Number(lastInsertRowid) : undefined;
+    });
+  }
+
   exec(script: string): Promise<void> {
     return this.settle(() => void this.raw.exec(script));
   }

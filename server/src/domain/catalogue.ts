@@ -100,6 +100,32 @@ export class Catalogue {
     );
   }
 
+  /** A sale and what placing an order needs of its collection, in one read. */
+  async saleForOrder(id: number): Promise<{ sale: ActivityRow; goods: OrderGoods } | undefined> {
+    const row = await this.db.get<
+      ActivityRow & { g_name: string; g_status: number; g_price: number; g_able: number; g_limit: number }
+    >(
+      `SELECT a.id, a.goods_id, a.status, a.price, a.begin_time, a.end_time, a.stock_num, a.able_stock_num,
+         a.limit_num, g.name AS g_name, g.status AS g_status, g.price AS g_price, g.able_stock_num AS g_able,
+         g.limit_num AS g_limit
+       FROM activity a JOIN goods g ON g.id = a.goods_id WHERE a.id = ?`,
+      id,
+    );
+    if (!row) return undefined;
+    const { g_name, g_status, g_price, g_able, g_limit, ...sale } = row;
+    return {
+      sale,
+      goods: {
+        id: sale.goods_id,
+        name: g_name,
+        status: g_status,
+        price: g_price,
+        able_stock_num: g_able,
+        limit_num: g_limit,
+      },
+    };
+  }
+
   activity(id: number): Promise<ActivityRow | undefined> {
     return this.db.get<ActivityRow>('SELECT * FROM activity WHERE id = ?', id);
   }

@@ -86,10 +86,15 @@ export class Orders {
    */
   async newOrderCode(prefix: string): Promise<string> {
     for (;;) {
-      const now = this.clock.now();
-      const code = `${prefix}${compactChinaTime(now)}${millisOf(now)}${randomDigits(3)}`;
+      const code = this.orderCode(prefix);
       if (!(await this.db.get('SELECT 1 AS taken FROM orders WHERE order_code = ?', code))) return code;
     }
+  }
+
+  /** An order number, not yet checked against those taken. */
+  private orderCode(prefix: string): string {
+    const now = this.clock.now();
+    return `${prefix}${compactChinaTime(now)}${millisOf(now)}${randomDigits(3)}`;
   }
 
   /**
@@ -102,10 +107,13 @@ export class Orders {
     const due = await this.db.all<
       Pick<OrderRow, 'id' | 'user_id' | 'goods_id' | 'activity_id' | 'goods_num'>
     >(
-      'SELECT id, user_id, goods_id, activity_id, goods_num FROM orders WHERE get_type = 0 AND order_type = 0 AND expire_time <= ? ORDER BY id',
+      'SELECT id, user_id, goods_id, activity_id, goods_num FROM orders WHERE get_type = 0 AND order_type = 0 AND expire_time <= ?',
       now,
     );
     if (due.length === 0) return 0;
+    // Rows are locked in one order by every process, which keeps deadlocks between them rare. (Sorted
+    // here: asked of the database, the order would keep SQLite from its index of unpaid orders.)
+    due.sort((x, y) => x.id - y.id);
     let cancelled = 0;
     await this.db.transaction(async () => {
       for (const o of due) {
@@ -142,10 +150,11 @@ export class Orders {
    */
   async confirmCopies(): Promise<number> {
     const pending = await this.db.all<{ id: number; goods_id: number; serial: number }>(
-      'SELECT id, goods_id, serial FROM copies WHERE goods_code IS NULL AND confirm_time <= ? ORDER BY id',
+      'SELECT id, goods_id, serial FROM copies WHERE goods_code IS NULL AND confirm_time <= ?',
       this.clock.now(),
     );
     if (pending.length === 0) return 0;
+    pending.sort((x, y) => x.id - y.id);
     let given = 0;
     await this.db.transaction(async () => {
       for (const c of pending) {
@@ -194,9 +203,10 @@ export class Orders {
     let bought: number;
     let price: number;
     if (type === 1) {
-      const a = await this.catalogue.activity(id);
-      goods = a && (await this.catalogue.goodsForOrder(a.goods_id));
-      if (!a || !goods) fail('活动不存在');
+      const found = await this.catalogue.saleForOrder(id);
+      if (!found) fail('活动不存在');
+      const a = found.sale;
+      goods = found.goods;
       if (a.status === 1 || goods.status === 1) fail('该藏品已下架', Code.offSale);
       if (a.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
       if (now < a.begin_time) fail('活动尚未开始');
@@ -220,22 +230,27 @@ export class Orders {
       fail(bought >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - bought}份`);
     }
     if (num > able) fail(`库存不足，仅剩${able}份`);
-    const orderCode = await this.newOrderCode('QL');
-    const orderId = await this.db.insert(
-      `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
-           unit_price, pay_price, pay_channel, create_time, expire_time)
-         VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      orderCode,
-      userId,
-      goods.id,
-      activityId,
-      num,
-      goods.price,
-      price,
-      channel,
-      now,
-      now + PAY_WINDOW_MS,
-    );
+    // A number already taken (two orders in the same millisecond drew the same digits) is drawn again.
+    let orderCode: string;
+    let orderId: number | undefined;
+    do {
+      orderCode = this.orderCode('QL');
+      orderId = await this.db.tryInsert(
+        `INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
+             unit_price, pay_price, pay_channel, create_time, expire_time)
+           VALUES (?, ?, 0, 0, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT (order_code) DO NOTHING`,
+        orderCode,
+        userId,
+        goods.id,
+        activityId,
+        num,
+        goods.price,
+        price,
+        channel,
+        now,
+        now + PAY_WINDOW_MS,
+      );
+    } while (orderId === undefined);
     const params = await this.newPayment(orderId, orderCode, goods.name, price * num, channel);
     // The purchase count and the stock are written last, each by one conditional statement, so the
     // rows every buyer of a sale needs are held only from here until the commit. The count grows
@@ -294,7 +309,11 @@ export class Orders {
           o.id,
         ))
       ) {
-        fail('订单状态已变化，请刷新后重试');
+        const now = await this.db.get<{ order_type: number }>(
+          'SELECT order_type FROM orders WHERE id = ?',
+          o.id,
+        );
+        fail(now?.order_type === OrderStatus.paid ? '订单已支付' : '订单已超时取消，请重新下单');
       }
       return this.newPayment(o.id, o.order_code, goods.name, o.pay_price * o.goods_num, channel);
     });
