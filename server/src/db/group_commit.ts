@@ -29,10 +29,11 @@ export interface GroupCommitOptions {
   /** Runs first in every transaction, in a savepoint of its own; when it throws, the group fails. */
   atStart?: () => Promise<unknown>;
   /**
-   * When 1 or more: each piece in a transaction of its own, so many side by side (after `atStart`, in
-   * a transaction of its own). For PostgreSQL: its commits are cheap and gathered by the server
-   * itself, and a row a piece locks (a sale's stock) is then held only until that piece commits, not
-   * until the whole group has, so several processes taking stock from one sale do not queue for it.
+   * When 1 or more: each piece in a transaction of its own, so many side by side, whichever group
+   * they came in (each group after its `atStart`, in a transaction of its own). For PostgreSQL: its
+   * commits are cheap and gathered by the server itself, a row a piece locks (a sale's stock) is then
+   * held only until that piece commits, not until the whole group has, so several processes taking
+   * stock from one sale do not queue for it, and a group does not wait for the one before it.
    */
   separate?: number;
 }
@@ -55,6 +56,10 @@ export class GroupCommit {
   private readonly separate: number;
   /** Groups are committed one at a time, in the order they were formed. */
   private chain: Promise<void> = Promise.resolve();
+  /** Separate transactions running now, those waiting for a turn, and the groups still going. */
+  private running = 0;
+  private turns: (() => void)[] = [];
+  private readonly going = new Set<Promise<void>>();
   /** Transactions committed or failed, and the pieces they held. */
   readonly stats = { transactions: 0, pieces: 0, largest: 0 };
 
@@ -83,6 +88,7 @@ export class GroupCommit {
   async idle(): Promise<void> {
     while (this.scheduled || this.queue.length > 0) await new Promise((resolve) => setImmediate(resolve));
     await this.chain;
+    await Promise.all([...this.going]);
   }
 
   private flush(): void {
@@ -92,11 +98,17 @@ export class GroupCommit {
       this.scheduled = true;
       setImmediate(() => this.flush());
     }
+    if (this.separate >= 1) {
+      const going: Promise<void> = this.commitSeparately(group)
+        .catch(() => {})
+        .finally(() => this.going.delete(going));
+      this.going.add(going);
+      return;
+    }
     this.chain = this.chain.then(() => this.commitGroup(group)).catch(() => {});
   }
 
   private async commitGroup(group: Job[]): Promise<void> {
-    if (this.separate >= 1) return this.commitSeparately(group);
     let rest = group;
     let attempt = 1;
     while (rest.length > 0) {
@@ -143,22 +155,30 @@ export class GroupCommit {
     this.stats.transactions += group.length;
     this.stats.pieces += group.length;
     this.stats.largest = Math.max(this.stats.largest, group.length);
-    if (this.atStart) {
+    const atStart = this.atStart;
+    if (atStart) {
       try {
-        await this.data.transaction(this.atStart);
+        await this.inTurn(() => this.data.transaction(atStart));
       } catch (e) {
         for (const job of group) job.reject(e);
         return;
       }
     }
     // Each transaction is run again by the data layer when it loses a deadlock.
-    let next = 0;
-    const worker = async () => {
-      while (next < group.length) {
-        const job = group[next++];
-        await this.data.transaction(job.work).then(job.resolve, job.reject);
-      }
-    };
-    await Promise.all(Array.from({ length: Math.min(this.separate, group.length) }, worker));
+    await Promise.all(
+      group.map((job) => this.inTurn(() => this.data.transaction(job.work)).then(job.resolve, job.reject)),
+    );
+  }
+
+  /** Runs `work` once fewer than `separate` separate transactions are running. */
+  private async inTurn<T>(work: () => Promise<T>): Promise<T> {
+    while (this.running >= this.separate) await new Promise<void>((resolve) => this.turns.push(resolve));
+    this.running++;
+    try {
+      return await work();
+    } finally {
+      this.running--;
+      this.turns.shift()?.();
+    }
   }
 }
