@@ -43,6 +43,8 @@ const CONNECTIONS = arg('connections', 100);
 const BOUNDARY = '----qinglanbench';
 const BIG = 100_000_000;
 const POSTGRES = !args.includes('--no-postgres') && findPostgres() !== null;
+/** Buyers of the many-buyer sale on PostgreSQL. */
+const CROWD = 500;
 
 function multipart(fields) {
   const parts = Object.entries(fields).map(
@@ -273,6 +275,27 @@ try {
     const pgHeaders = { ...headers, token: pgUser.token };
     const tally = orderTally();
     pgSales[label] = { sale: pgSale, tally, procs, headers: pgHeaders };
+    // A sale as a flash sale has it: many buyers (each request the next one's), one sale.
+    const crowd = [];
+    for (let i = 0; i < CROWD; i += 50) {
+      const batch = Array.from({ length: Math.min(50, CROWD - i) }, (_, j) =>
+        form(procs[(i + j) % procs.length].base, '/dev/login', {
+          tel: `1381000${String(i + j).padStart(4, '0')}`,
+          certified: 1,
+        }),
+      );
+      for (const { data } of await Promise.all(batch)) crowd.push(data.token);
+    }
+    const { data: crowdSale } = await form(procs[0].base, '/dev/activity', {
+      goodsId: 5,
+      stock: BIG,
+      limit: BIG,
+      price: 100,
+    });
+    const crowdTally = orderTally();
+    pgSales[`${label}, ${CROWD} buyers`] = { sale: crowdSale, tally: crowdTally, procs, headers: pgHeaders };
+    const crowdBody = multipart({ id: crowdSale.id, type: 1, payChannel: 'wxPay', num: 1 });
+    let nextBuyer = 0;
     routes.push({
       name: `getHomeInfo, PostgreSQL, ${label}`,
       opts: procs.map((p) => ({
@@ -293,6 +316,24 @@ try {
             headers: pgHeaders,
             body: multipart({ id: pgSale.id, type: 1, payChannel: 'wxPay', num: 1 }),
             onResponse: tally.onResponse,
+          },
+        ],
+      })),
+    });
+    routes.push({
+      name: `buyGoods, ${CROWD} buyers, PostgreSQL, ${label}`,
+      opts: procs.map((p) => ({
+        url: p.base,
+        requests: [
+          {
+            method: 'POST',
+            path: '/app/goods/order/buyGoods',
+            setupRequest: (req) => ({
+              ...req,
+              headers: { ...headers, token: crowd[nextBuyer++ % CROWD] },
+              body: crowdBody,
+            }),
+            onResponse: crowdTally.onResponse,
           },
         ],
       })),
@@ -405,11 +446,8 @@ try {
   for (const [code] of buys.codes) problems.push(`timed sale answered ${code}`);
   const pools = {};
   for (const [label, { sale: pgSale, tally }] of Object.entries(pgSales)) {
-    const pool = new pg.Pool({
-      connectionString: pgUrl(label === '1 process' ? 'ql_one' : 'ql_three'),
-      max: 2,
-    });
-    pools[label] = pool;
+    const name = label.startsWith('1 process') ? 'ql_one' : 'ql_three';
+    const pool = (pools[name] ??= new pg.Pool({ connectionString: pgUrl(name), max: 2 }));
     await checkSale(`Rules, PostgreSQL ${label}, timed buyGoods sale:`, pgSale.id, tally, pgRows(pool));
     for (const [code] of tally.codes) problems.push(`PostgreSQL ${label} timed sale answered ${code}`);
   }
@@ -481,7 +519,7 @@ try {
     await runBurst(
       'PostgreSQL, 3 processes, ',
       pgProcs.three.map((p) => p.base),
-      pgRows(pools['3 processes']),
+      pgRows(pools.ql_three),
     );
   }
   for (const pool of Object.values(pools)) await pool.end();
@@ -502,10 +540,15 @@ try {
   const pgBuy = ['1 process', '3 processes'].map((l) =>
     stats.find((x) => x.name === `buyGoods, PostgreSQL, ${l}`),
   );
+  const pgCrowd = ['1 process', '3 processes'].map((l) =>
+    stats.find((x) => x.name === `buyGoods, ${CROWD} buyers, PostgreSQL, ${l}`),
+  );
   if (pgHome[0] && pgHome[1]) {
     console.log(
       `  PostgreSQL, 1 → 3 processes: getHomeInfo ${ratio(pgHome[1], pgHome[0])}× (${Math.round(pgHome[0].rps)} → ${Math.round(pgHome[1].rps)} req/s), ` +
-        `buyGoods ${ratio(pgBuy[1], pgBuy[0])}× (${Math.round(pgBuy[0].rps)} → ${Math.round(pgBuy[1].rps)} req/s); ` +
+        `buyGoods ${ratio(pgBuy[1], pgBuy[0])}× (${Math.round(pgBuy[0].rps)} → ${Math.round(pgBuy[1].rps)} req/s), ` +
+        `buyGoods with ${CROWD} buyers ${ratio(pgCrowd[1], pgCrowd[0])}× ` +
+        `(${Math.round(pgCrowd[0].rps)} → ${Math.round(pgCrowd[1].rps)} req/s); ` +
         `SQLite, 1 process: getHomeInfo ${Math.round(home.rps)}, buyGoods ${Math.round(buy.rps)} req/s`,
     );
   }

@@ -39,11 +39,6 @@ export interface Services {
   homeReplies: ReplyCache;
   /** Empties every cache of rows, after the database was changed behind the services' backs (a reset). */
   dropCaches(): void;
-  /**
-   * Looks for writes made elsewhere (another process, an operator) before a cached copy is used;
-   * a promise when the look needs a read, which the caller waits for.
-   */
-  freshen(): void | Promise<void>;
 }
 
 /** How long the home reply is kept before it is built again. */
@@ -105,6 +100,5 @@ export async function createServices(
     lastSmsCodes,
     homeReplies,
     dropCaches,
-    freshen: () => changes.check(),
   };
 }

@@ -166,7 +166,10 @@ export class SqliteData implements Data {
     }
   }
 
-  /** One process uses an SQLite file at a time (and one writer commits at a time): work always runs. */
+  /**
+   * An SQLite file takes one writer at a time, and the sweeps' writes are conditional, so two
+   * processes sweeping one file at once do no harm: work always runs.
+   */
   exclusive<T>(_name: string, work: () => Promise<T>): Promise<T | undefined> {
     return this.transaction(work);
   }
