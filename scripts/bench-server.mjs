@@ -287,7 +287,7 @@ try {
       for (const { data } of await Promise.all(batch)) crowd.push(data.token);
     }
     const { data: crowdSale } = await form(procs[0].base, '/dev/activity', {
-      goodsId: 5,
+      goodsId: 4,
       stock: BIG,
       limit: BIG,
       price: 100,

@@ -101,8 +101,14 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
           const existing = await db.get<{ id: number }>('SELECT id FROM users WHERE account = ?', tel);
           const userId = existing?.id ?? (await accounts.createUser(tel, null)).id;
           if (certify && (await accounts.userById(userId))!.cert_status !== 1) {
-            for (;;) {
-              const id17 = `33010619950101${randomDigits(3)}`;
+            // Test numbers: a Hangzhou district, a birth date in 1950–1999, a sequence number. There
+            // are millions, so thousands of test users find a free one at once (three digits alone
+            // gave out after 1000 users, and the loop below never ended).
+            for (let attempt = 0; ; attempt++) {
+              if (attempt >= 1000) throw new Error('no free test ID-card number');
+              const n = Number(randomDigits(6));
+              const birth = `19${50 + (n % 50)}${String(1 + (Math.floor(n / 50) % 12)).padStart(2, '0')}${String(1 + (Math.floor(n / 600) % 28)).padStart(2, '0')}`;
+              const id17 = `330106${birth}${randomDigits(3)}`;
               const card = id17 + idCardCheckChar(id17);
               if (await db.get('SELECT 1 AS taken FROM users WHERE user_card_num = ?', card)) continue;
               // Another sign-in may take the same number at this moment: then the next one is tried.
