@@ -38,10 +38,13 @@ beforeEach(async () => {
   await db.exec(SCHEMA);
 });
 afterEach(async () => {
-  await reader.close();
-  await db.close();
-  await database?.drop();
-  rmSync(dir, { recursive: true, force: true });
+  try {
+    await reader?.close();
+    await db?.close();
+    await database?.drop();
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 const committed = async () =>
