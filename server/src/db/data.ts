@@ -56,6 +56,14 @@ export interface Data {
   tryInsert(text: string, ...params: Param[]): Promise<number | undefined>;
   /** Runs statements without parameters, as they are. */
   exec(script: string): Promise<void>;
+  /**
+   * Runs the last statement of the transaction in progress and answers the rows it changed. On
+   * PostgreSQL, outside any savepoint, it travels to the server together with the COMMIT, so the
+   * rows it locks are held for no round trip at all: nothing may run in the transaction after it.
+   * Its parameters are whole numbers (they are written into the statement). When it fails, the
+   * transaction fails with it.
+   */
+  finishWith(text: string, ...params: number[]): Promise<number>;
   transaction<T>(work: (tx: Tx) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Runs `work` in a transaction unless another process is running work under the same name at this
@@ -80,6 +88,12 @@ export function isRetryable(e: unknown): boolean {
 
 /** How often a transaction lost to a deadlock is run again before its error is passed on. */
 export const TRANSACTION_ATTEMPTS = 5;
+
+/** A CHECK constraint refused the row. */
+export function isCheckViolation(e: unknown): boolean {
+  const code = (e as { code?: unknown } | null)?.code;
+  return code === '23514' || code === 'SQLITE_CONSTRAINT_CHECK';
+}
 
 /** A unique key refused the row (SQLite and PostgreSQL name it differently). */
 export function isUniqueViolation(e: unknown): boolean {

@@ -38,6 +38,8 @@ interface TxState {
   client: pg.PoolClient;
   depth: number;
   aborted: boolean;
+  /** The COMMIT went with the last statement (`finishWith`). */
+  committed: boolean;
 }
 
 /** `?` → `$n`, leaving quoted texts and identifiers alone. */
@@ -140,6 +142,28 @@ export class PostgresData implements Data {
     return rows[0]?.id as number | undefined;
   }
 
+  async finishWith(text: string, ...params: number[]): Promise<number> {
+    const state = this.context.getStore();
+    if (!state || state.depth > 0) return this.run(text, ...params);
+    let i = 0;
+    const sql = numberPlaceholders(text).replace(/\$(\d+)/g, (_, n: string) => {
+      const value = params[Number(n) - 1];
+      if (!Number.isSafeInteger(value)) throw new Error('finishWith takes whole numbers only');
+      i++;
+      return String(value);
+    });
+    if (i !== params.length) throw new Error('finishWith: parameters and placeholders differ');
+    try {
+      // The simple protocol carries both statements at once; after an error the COMMIT is not run.
+      const results = (await state.client.query(`${sql}; COMMIT`)) as unknown as pg.QueryResult[];
+      state.committed = true;
+      return results[0].rowCount ?? 0;
+    } catch (e) {
+      state.aborted = true;
+      throw e;
+    }
+  }
+
   async exec(script: string): Promise<void> {
     const state = this.context.getStore();
     if (state) await state.client.query(script);
@@ -172,7 +196,7 @@ export class PostgresData implements Data {
   /** One attempt at a transaction on a connection of its own. */
   private async once<T>(work: (tx: Tx) => Promise<T>, options: TransactionOptions): Promise<T> {
     const client = await this.pool.connect();
-    const state: TxState = { client, depth: 0, aborted: false };
+    const state: TxState = { client, depth: 0, aborted: false, committed: false };
     let broken = false;
     try {
       await client.query('BEGIN');
@@ -181,7 +205,7 @@ export class PostgresData implements Data {
       try {
         value = await this.context.run(state, () => work(this.txOf(state)));
         if (state.aborted) throw new Error('the transaction was abandoned');
-        await client.query('COMMIT');
+        if (!state.committed) await client.query('COMMIT');
       } catch (e) {
         await client.query('ROLLBACK').catch(() => (broken = true));
         throw e;

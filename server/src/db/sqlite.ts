@@ -98,6 +98,10 @@ export class SqliteData implements Data {
     });
   }
 
+  finishWith(text: string, ...params: number[]): Promise<number> {
+    return this.run(text, ...params);
+  }
+
   exec(script: string): Promise<void> {
     return this.settle(() => void this.raw.exec(script));
   }

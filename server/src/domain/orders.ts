@@ -5,7 +5,7 @@
  * after, as a chain confirmation would.
  */
 import type { Clock } from '../clock';
-import type { Data } from '../db/data';
+import { isCheckViolation, type Data } from '../db/data';
 import { GroupCommit } from '../db/group_commit';
 import { Code, fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
 import { compactChinaTime, formatChinaTime, millisOf } from '../util/china_time';
@@ -58,6 +58,16 @@ interface PaymentRow {
 export type PayParams = WechatPayParams | { alipay: string };
 
 export type PaymentOutcome = { orderCode: string };
+
+/** Not enough stock was left when the order came to take it; the order is undone. */
+class StockTaken extends Error {
+  constructor(
+    readonly goodsId: number,
+    readonly activityId: number | null,
+  ) {
+    super('stock taken');
+  }
+}
 
 export class Orders {
   /**
@@ -184,7 +194,19 @@ export class Orders {
     if (type !== 0 && type !== 1) fail('参数错误');
     if (!Number.isInteger(num) || num < 1 || num > MAX_ORDER_NUM) fail('购买数量有误');
     if (user.cert_status !== 1) fail('您还未实名认证，认证后才可进行购买等操作');
-    return this.placing.run(() => this.placeOrder(user.id, id, type, channel, num));
+    try {
+      return await this.placing.run(() => this.placeOrder(user.id, id, type, channel, num));
+    } catch (e) {
+      if (!(e instanceof StockTaken)) throw e;
+      // Told after the order was undone, with the stock as it is now.
+      const left =
+        e.activityId !== null
+          ? await this.catalogue.activity(e.activityId)
+          : await this.catalogue.goodsForOrder(e.goodsId);
+      const n = left?.able_stock_num ?? 0;
+      if (n <= 0) fail('该藏品已售罄', Code.soldOut);
+      fail(`库存不足，仅剩${n}份`);
+    }
   }
 
   /** Checks and places one order; runs inside a transaction (and is undone when it refuses). */
@@ -259,30 +281,22 @@ export class Orders {
       const held = await this.catalogue.boughtNum(userId, goods.id, activityId);
       fail(held >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - held}份`);
     }
-    // The stock is taken by one conditional update: what other orders (of this group, or of other
-    // processes) took at the same moment is seen by it, whatever was read above.
-    const reserved =
-      activityId !== null
-        ? await this.db.run(
-            'UPDATE activity SET able_stock_num = able_stock_num - ? WHERE id = ? AND able_stock_num >= ?',
-            num,
-            activityId,
-            num,
-          )
-        : await this.db.run(
-            'UPDATE goods SET able_stock_num = able_stock_num - ? WHERE id = ? AND able_stock_num >= ?',
-            num,
-            goods.id,
-            num,
-          );
-    if (!reserved) {
-      const left =
+    // The stock is taken by one update, the order's last statement, which the table's CHECK
+    // (able_stock_num >= 0) lets through only while enough is left as the row stands when written:
+    // what other orders (of this group, or of other processes) took at the same moment counts,
+    // whatever was read above. On PostgreSQL it goes with the COMMIT, so a sale's row, which every
+    // buyer needs, is held by an order for no round trip at all.
+    try {
+      await this.db.finishWith(
         activityId !== null
-          ? await this.catalogue.activity(activityId)
-          : await this.catalogue.goodsForOrder(goods.id);
-      const n = left?.able_stock_num ?? 0;
-      if (n <= 0) fail('该藏品已售罄', Code.soldOut);
-      fail(`库存不足，仅剩${n}份`);
+          ? 'UPDATE activity SET able_stock_num = able_stock_num - ? WHERE id = ?'
+          : 'UPDATE goods SET able_stock_num = able_stock_num - ? WHERE id = ?',
+        num,
+        activityId ?? goods.id,
+      );
+    } catch (e) {
+      if (isCheckViolation(e)) throw new StockTaken(goods.id, activityId);
+      throw e;
     }
     return params;
   }
