@@ -282,7 +282,7 @@ export function OrderListPage(_props: { args?: undefined }) {
     <View style={styles.page} testID="order-list-page">
       <Image
         source={AppAssets.imgRoundBg.asset()}
-        style={StyleSheet.absoluteFill}
+        style={styles.backdrop}
         resizeMode="cover"
         aria-hidden
         {...decorativeImage}
@@ -307,6 +307,8 @@ export function OrderListPage(_props: { args?: undefined }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
+  // Sized in full: the web otherwise takes the picture's own size.
+  backdrop: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
