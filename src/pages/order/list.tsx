@@ -308,7 +308,7 @@ export function OrderListPage(_props: { args?: undefined }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
   // Sized in full: the web otherwise takes the picture's own size.
-  backdrop: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   fill: { flex: 1 },
   grow: { flexGrow: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },

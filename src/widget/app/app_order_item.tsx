@@ -136,7 +136,7 @@ export const AppOrderItemWidget = memo(function AppOrderItemWidget({ data }: { d
 const styles = StyleSheet.create({
   card: { flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
   // Sized in full: the web otherwise takes the picture's own size.
-  backdrop: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  backdrop: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   column: { flex: 1, justifyContent: 'center' },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
   title: { ...textStyle('md', 'bold'), flex: 1 },
