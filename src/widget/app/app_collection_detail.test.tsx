@@ -35,7 +35,9 @@ const sale = (begin: number, end: number, over: Record<string, unknown> = {}, g 
 const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 const hidden = { includeHiddenElements: true };
 // The carousel's gestures need the app's gesture root above them, as the app has.
-const inRoot = (ui: ReactElement) => <GestureHandlerRootView style={{ flex: 1 }}>{ui}</GestureHandlerRootView>;
+const inRoot = (ui: ReactElement) => (
+  <GestureHandlerRootView style={{ flex: 1 }}>{ui}</GestureHandlerRootView>
+);
 async function render(ui: ReactElement) {
   const utils = await rtlRender(inRoot(ui));
   return { ...utils, rerender: (next: ReactElement) => utils.rerender(inRoot(next)) };
@@ -166,10 +168,7 @@ describe('the tabs', () => {
     ['none', [], []],
   ])('rights rows: %s', async (_, rights, positions) => {
     await render(
-      <AppCollectionDetailWidget
-        data={goods({ rightsContent: JSON.stringify(rights) })}
-        isPresale={false}
-      />,
+      <AppCollectionDetailWidget data={goods({ rightsContent: JSON.stringify(rights) })} isPresale={false} />,
     );
     await fireEvent.press(screen.getByRole('tab', { name: '查看权益' }));
     const rows = screen.queryAllByTestId(/^detail-rights-row-/);

@@ -9,7 +9,7 @@
  * the page told (`onChange`), so the page can weigh its buy button again.
  */
 import { useState } from 'react';
-import { Image, ImageBackground, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Global } from '../../modules/global/global';
 import type { ModelCollection } from '../../modules/model/collection';
@@ -105,14 +105,8 @@ function Tags({ data }: { data: ModelCollection }) {
 function PriceRow({ data, isPresale }: { data: ModelCollection; isPresale: boolean }) {
   const base = AppAssets.imgCollectionDetailBase;
   return (
-    <ImageBackground
-      testID="detail-price"
-      source={base.asset()}
-      resizeMode="stretch"
-      imageStyle={styles.fill}
-      style={[styles.pedestal, { aspectRatio: 751 / 358 }]}
-      {...decorativeImage}
-    >
+    <View testID="detail-price" style={[styles.pedestal, { aspectRatio: 751 / 358 }]}>
+      <Image source={base.asset()} resizeMode="stretch" style={styles.backdrop} {...decorativeImage} />
       <View testID="detail-price-row" style={[styles.priceRow, { gap: sw(6) }]} accessible>
         <Text style={styles.price}>
           <Text style={styles.priceSign}>￥</Text>
@@ -124,7 +118,7 @@ function PriceRow({ data, isPresale }: { data: ModelCollection; isPresale: boole
           </Text>
         ))}
       </View>
-    </ImageBackground>
+    </View>
   );
 }
 
@@ -287,7 +281,7 @@ export function AppCollectionDetailWidget({ data, isPresale, onChange }: AppColl
 const styles = StyleSheet.create({
   center: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
-  fill: { width: '100%', height: '100%' },
+  backdrop: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   pressed: { opacity: 0.85 },
   plate: { maxWidth: '60%' },
   name: { ...textStyle('h5', 'bold'), textAlign: 'center' },
