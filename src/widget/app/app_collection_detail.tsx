@@ -107,7 +107,7 @@ function PriceRow({ data, isPresale }: { data: ModelCollection; isPresale: boole
   return (
     <View testID="detail-price" style={[styles.pedestal, { aspectRatio: 751 / 358 }]}>
       <Image source={base.asset()} resizeMode="stretch" style={styles.backdrop} {...decorativeImage} />
-      <View testID="detail-price-row" style={[styles.priceRow, { gap: sw(6) }]} accessible>
+      <View testID="detail-price-row" style={[styles.priceRow, { gap: sw(6) }]}>
         <Text style={styles.price}>
           <Text style={styles.priceSign}>￥</Text>
           {yuanText(data.price)}

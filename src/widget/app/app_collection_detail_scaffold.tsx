@@ -101,7 +101,7 @@ export function AppCollectionDetailScaffold({
       <View>
         <AppTitleBar title={title} />
         {shown ? (
-          <View style={[styles.shareBox, { top: insets.top, minHeight: sw(44) }]} pointerEvents="box-none">
+          <View style={[styles.shareBox, { top: insets.top }]}>
             <ShareButton onPress={() => onShare(shown)} />
           </View>
         ) : null}
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
   body: { flex: 1 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  shareBox: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  shareBox: { position: 'absolute', left: 0, right: 0, bottom: 0, pointerEvents: 'box-none' },
   share: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
   bottomBar: {
     backgroundColor: Colors.bg,
