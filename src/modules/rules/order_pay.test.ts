@@ -7,6 +7,7 @@ import {
   orderPayDeadline,
   PAY_WINDOW_MS,
   purchaseRefusal,
+  replyPayExpiry,
 } from './order_pay';
 
 const at = (text: string) => new Date(`${text.replace(' ', 'T')}Z`);
@@ -36,6 +37,17 @@ describe('the payment window', () => {
     expect(isPayWindowOver(end, at('2024-03-01 18:14:59'))).toBe(false);
     expect(isPayWindowOver(end, end)).toBe(true);
   });
+});
+
+test.each([
+  [{ appId: 'wx', expireTime: '2024-03-01 18:15:00' }, at('2024-03-01 18:15:00')],
+  [{ alipay: 'a=b', expireTime: '2024/03/01 18:15:00' }, at('2024-03-01 18:15:00')],
+  [{ alipay: 'a=b', expireTime: 'soon' }, undefined],
+  [{ alipay: 'a=b', expireTime: 900 }, undefined],
+  [{ alipay: 'a=b' }, undefined],
+  [null, undefined],
+])('the expiry named in the reply data %p', (data, end) => {
+  expect(replyPayExpiry(data)).toEqual(end);
 });
 
 test.each([

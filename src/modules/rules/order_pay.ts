@@ -2,6 +2,7 @@
  * The rules of the two pay pages: the payment window of an order, the amount an order is charged,
  * the payment method's channel, a wallet's result status and the purchase that cannot be made.
  */
+import { parseChinaTime } from '../utils/datetime';
 import { stepperMaximum, type PurchaseLimits } from './stepper';
 
 /** How long an unpaid order waits for its payment before the server cancels it. */
@@ -34,6 +35,16 @@ export function orderPayDeadline(order: OrderTimes): Date | undefined {
 /** The end of the payment window of an order placed now: the server's time if given, else now plus the window. */
 export function newOrderPayDeadline(now: Date, serverExpiry?: Date): Date {
   return serverExpiry ?? new Date(now.getTime() + PAY_WINDOW_MS);
+}
+
+/**
+ * The end of the payment window an order reply names beside its payment parameters
+ * (`expireTime`, a China-time text), or none when it names none that reads as a time.
+ */
+export function replyPayExpiry(data: unknown): Date | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const text = (data as Record<string, unknown>).expireTime;
+  return typeof text === 'string' ? parseChinaTime(text.replace(/\//g, '-')) : undefined;
 }
 
 /** Whether the payment window ending at `deadline` is over at `now`. */
