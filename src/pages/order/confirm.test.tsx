@@ -164,6 +164,8 @@ describe('OrderConfirmPage', () => {
     ['limit reached', { activityAbleStockNum: 9, limitNum: 2, limitBoughtNum: 2 }, '已达限购上限'],
   ])('a maximum below 1 buys nothing (%s) and says why', async (_n, over, text) => {
     await open(sale(over));
+    expect(screen.getByTestId('pay-quantity-field').props.value).toBe('1');
+    expect(screen.queryByRole('button', { name: '增加' })).toBeNull();
     await pay();
     expect(buyRequests()).toEqual([]);
     expect(dialogTexts()).toEqual([text]);

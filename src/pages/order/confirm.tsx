@@ -89,6 +89,8 @@ export function useOrderConfirmPage(args: OrderConfirmRouteArgs) {
   return {
     ...flow,
     max,
+    /** Whether one copy at least can be bought; when not, the quantity stays at 1, locked. */
+    buyable: max >= 1,
     quantity,
     setQuantity,
     subtotal: data.price * quantity,
@@ -110,7 +112,7 @@ export function OrderConfirmPage({ args }: { args: OrderConfirmRouteArgs }) {
             value={1}
             max={page.max}
             onChanged={page.setQuantity}
-            readOnly={page.placed}
+            readOnly={page.placed || !page.buyable}
           />
         }
       />
