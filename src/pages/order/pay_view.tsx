@@ -127,13 +127,13 @@ export function PayGoodsPanel({
     <View testID="pay-panel" style={[styles.panel, { padding: sw(15), borderRadius: sw(6) }]}>
       <CreatorRow collection={collection} />
       <View style={[styles.row, { gap: sw(12) }]}>
+        {/* The name beside it says what the cover shows. */}
         <RectBorderBox cut={sw(8)} lineColor={Colors.lineAccent} lineWidth={0.5} innerSpacing={sw(3)}>
           <AppImageCached
             testID="pay-cover"
             url={collection.imgs.cover}
             width={coverWidth}
             height={(coverWidth * 7) / 10}
-            alt={collection.name}
           />
         </RectBorderBox>
         <View style={[styles.fill, { gap: sw(8) }]}>
