@@ -118,7 +118,13 @@ describe('the version 1 signature', () => {
   test('a secret in Chinese is keyed by its UTF-8 bytes', () => {
     const headers = ossSignHeaders(
       { 'content-md5': 'm' },
-      { credentials: { ...credentials, accessKeySecret: '密钥' }, bucket: 'b', key: 'k', nowMs, dateHeader: 'date' },
+      {
+        credentials: { ...credentials, accessKeySecret: '密钥' },
+        bucket: 'b',
+        key: 'k',
+        nowMs,
+        dateHeader: 'date',
+      },
     );
     const expected = createHmac('sha1', Buffer.from('密钥', 'utf8'))
       .update(`PUT\nm\n\n${httpDate(nowMs)}\nx-oss-security-token:CAIStoken\n/b/k`)

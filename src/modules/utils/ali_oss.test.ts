@@ -211,12 +211,26 @@ describe('AliOssUtil against the storage stand-in', () => {
   test.each([
     ['code "1"', { code: '1', desc: '存储服务暂不可用' }],
     ['no data', { code: '0', data: null }],
-    ['a key missing', { code: '0', data: { AccessKeyId: 'a', AccessKeySecret: 'b', Expiration: '2099-01-01T00:00:00Z' } }],
+    [
+      'a key missing',
+      { code: '0', data: { AccessKeyId: 'a', AccessKeySecret: 'b', Expiration: '2099-01-01T00:00:00Z' } },
+    ],
     [
       'a number for a text',
-      { code: '0', data: { AccessKeyId: 1, AccessKeySecret: 'b', SecurityToken: 'c', Expiration: '2099-01-01T00:00:00Z' } },
+      {
+        code: '0',
+        data: {
+          AccessKeyId: 1,
+          AccessKeySecret: 'b',
+          SecurityToken: 'c',
+          Expiration: '2099-01-01T00:00:00Z',
+        },
+      },
     ],
-    ['an expiration that is no date', { code: '0', data: { AccessKeyId: 'a', AccessKeySecret: 'b', SecurityToken: 'c', Expiration: 'soon' } }],
+    [
+      'an expiration that is no date',
+      { code: '0', data: { AccessKeyId: 'a', AccessKeySecret: 'b', SecurityToken: 'c', Expiration: 'soon' } },
+    ],
     ['a reply that is not JSON', '<html>'],
   ])('credentials answered with %s: one failure, nothing is put, nothing cached', async (_name, reply) => {
     standIns.set('/aliyun/getSTS', [reply]);

@@ -198,7 +198,9 @@ describe('AppUpdateUtil.check', () => {
   ])('%s: no dialog', async (_name, installed, data) => {
     platform('android', installed);
     serve(data);
-    await (await runCheck()).done;
+    await (
+      await runCheck()
+    ).done;
     expect(getOpenDialogs()).toHaveLength(0);
     expect(env.spies.toastError).not.toHaveBeenCalled();
   });
@@ -208,7 +210,9 @@ describe('AppUpdateUtil.check', () => {
     async (_name, reply) => {
       platform('android', '1.0.0');
       env.server.reply(VERSION, reply);
-      await (await runCheck()).done;
+      await (
+        await runCheck()
+      ).done;
       expect(getOpenDialogs()).toHaveLength(0);
       expect(env.spies.toastError).not.toHaveBeenCalled();
       expect(env.spies.toastShow).not.toHaveBeenCalled();
@@ -231,8 +235,12 @@ describe('AppUpdateUtil.check', () => {
   test('checks of later home pages keep one download listener: one install per finished download', async () => {
     platform('android', '1.0.0');
     serve({ url: 'u', version: '1.0.0', content: '说明' });
-    await (await runCheck()).done;
-    await (await runCheck()).done;
+    await (
+      await runCheck()
+    ).done;
+    await (
+      await runCheck()
+    ).done;
     expect(fake.ops().filter((op) => op === 'onDownloadProgress')).toHaveLength(1);
     fake.report({ id: 5, status: 3 });
     await settle();

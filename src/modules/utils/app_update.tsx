@@ -160,4 +160,3 @@ const styles = StyleSheet.create({
   notes: { alignSelf: 'stretch' },
   notesText: textStyle('sm', 'regular', 'textDark'),
 });
-
