@@ -140,7 +140,6 @@ export function MeEditPage(_props: { args?: undefined }) {
           <View style={styles.center}>
             <AppImageSingleUploader
               testID="me-edit-avatar"
-              label="上传头像"
               hint="点击上传头像"
               context={CONTEXT}
               idleImage={<AvatarPicture avatar={page.avatar} size={size} />}

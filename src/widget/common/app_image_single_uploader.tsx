@@ -38,8 +38,8 @@ export interface AppImageSingleUploaderProps {
   onUploaded: (image: ModelImgJson) => void;
   /** A line under the picture; tapping it picks too. */
   hint?: string;
-  /** What the control does, for screen readers. */
-  label: string;
+  /** What the control does, for screen readers, when there is no hint (the hint names it otherwise). */
+  label?: string;
   context?: AppContext;
   testID?: string;
 }
@@ -134,14 +134,16 @@ export function AppImageSingleUploader({
 
   const onPress = useCallback(() => void pick(), [pick]);
   const box = { width: size.width, height: size.height };
+  // A visible hint is the control's name, so speech and sight agree.
+  const name = hint || label;
 
   return (
     <Pressable
       testID={testID}
       role="button"
       accessibilityRole="button"
-      aria-label={label}
-      accessibilityLabel={label}
+      aria-label={name}
+      accessibilityLabel={name}
       aria-busy={uploading}
       accessibilityState={{ busy: uploading }}
       onPress={onPress}
