@@ -153,7 +153,15 @@ function textOps(node: Text, style: CSSStyleDeclaration, frame: Frame, ops: Op[]
       range.setEnd(node, end);
       const rect = Array.from(range.getClientRects()).find((r) => r.width > 0 && r.height > 0);
       if (rect) {
-        ops.push({ kind: 'text', text: ch, x: rect.left, top: rect.top, height: rect.height, font, color: style.color });
+        ops.push({
+          kind: 'text',
+          text: ch,
+          x: rect.left,
+          top: rect.top,
+          height: rect.height,
+          font,
+          color: style.color,
+        });
       }
     }
     offset = end;
