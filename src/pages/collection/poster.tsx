@@ -5,7 +5,16 @@
  * actions. A tap on the backdrop closes the page. Every action renders the poster afresh.
  */
 import { useRef, type ReactNode, type RefObject } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ViewInstance,
+} from 'react-native';
 
 import { Global } from '../../modules/global/global';
 import type { ModelCollection } from '../../modules/model/collection';
@@ -26,6 +35,9 @@ import { AppQrCode } from '../../widget/common/app_qr_code';
 import { RectBorderBox } from '../../widget/common/rect_border_box';
 
 const CONTEXT = 'CollectionPosterPage';
+// On the web the poster's scroll takes the keyboard focus, so it scrolls by the arrow keys.
+const SCROLL_REGION =
+  Platform.OS === 'web' ? ({ focusable: true, role: 'region', 'aria-label': '分享海报' } as const) : null;
 /** The poster is shown at this scale; the picture is made at full size. */
 export const POSTER_DISPLAY_SCALE = 0.8;
 export const POSTER_CAPTION = '成为数字藏家，享受您的数字权益！';
@@ -156,7 +168,7 @@ export function CollectionPosterPage({ args }: { args: CollectionPosterRouteArgs
         style={[StyleSheet.absoluteFill, styles.backdrop]}
       />
       <View style={styles.area} pointerEvents="box-none">
-        <ScrollView contentContainerStyle={styles.scroll}>
+        <ScrollView contentContainerStyle={styles.scroll} {...SCROLL_REGION}>
           {/* A tap beside the poster closes the page, as one on the backdrop. */}
           <Pressable accessible={false} focusable={false} onPress={close} style={styles.scroll}>
             <View

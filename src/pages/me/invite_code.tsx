@@ -11,6 +11,7 @@
 import { useCallback, useRef, useState, type RefObject } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -38,6 +39,9 @@ import { AppQrCode } from '../../widget/common/app_qr_code';
 import { AppTitleBar } from '../../widget/common/app_title_bar';
 
 const CONTEXT = 'MeInviteCodePage';
+// On the web the poster's scroll takes the keyboard focus, so it scrolls by the arrow keys.
+const SCROLL_REGION =
+  Platform.OS === 'web' ? ({ focusable: true, role: 'region', 'aria-label': '邀请海报' } as const) : null;
 export const INVITE_TITLE = '邀请好友';
 export const INVITE_RECORDS = '邀请记录';
 
@@ -140,7 +144,7 @@ export function MeInviteCodePage(_props: { args?: undefined }) {
           <Text style={TextPresets.link}>{INVITE_RECORDS}</Text>
         </Pressable>
       </View>
-      <ScrollView style={styles.area} onLayout={onAreaLayout}>
+      <ScrollView style={styles.area} onLayout={onAreaLayout} {...SCROLL_REGION}>
         <View
           testID="invite-poster"
           ref={posterRef}
