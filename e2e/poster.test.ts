@@ -12,21 +12,7 @@ import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { acceptConsent, freshTel, newPhonePage, serverAndBrowser, type TestServer } from './harness';
-
-/** Opens the app on a first start and signs in through the sign-in page; lands on the home tab. */
-async function signIn(page: Page, server: TestServer, tel: string): Promise<void> {
-  await page.goto(server.origin + '/');
-  await acceptConsent(page);
-  await page.waitForURL(/\/login/);
-  const login = page.getByTestId('login-page');
-  await login.getByPlaceholder('请输入手机号').fill(tel);
-  await login.getByText('发送验证码', { exact: true }).click();
-  await login.getByText('60秒').waitFor();
-  await login.getByPlaceholder('输入收到的验证码').fill(await server.smsCode(tel));
-  await login.getByTestId('login-submit').click();
-  await page.getByText('创作者', { exact: true }).waitFor();
-}
+import { freshTel, newPhonePage, serverAndBrowser, signIn } from './harness';
 
 function decodeQr(file: string): { text: string | null; width: number; height: number } {
   const png = PNG.sync.read(readFileSync(file));

@@ -158,6 +158,19 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
     }),
   );
 
+  // Replaces a collection's description (HTML as an operator would paste it).
+  scope.post(
+    '/dev/goods-content',
+    wrap((fields) => {
+      const goodsId = fields.int('goodsId');
+      if (!services.catalogue.goods(goodsId)) fail('藏品不存在');
+      const detailContent = fields.str('detailContent', 64 * 1024);
+      db.prepare('UPDATE goods SET detail_content = ? WHERE id = ?').run(detailContent, goodsId);
+      services.homeReplies.clear();
+      return { id: goodsId };
+    }),
+  );
+
   // Many collections for benchmarks and browser tests: each with one sale (running by default)…
   scope.post(
     '/dev/seed-sales',
