@@ -194,7 +194,7 @@ export async function signIn(page: Page, server: TestServer, tel: string): Promi
   await login.getByTestId('login-submit').click();
   const later = page.getByText('稍后再说', { exact: true });
   const home = page.getByText('创作者', { exact: true });
-  await later.or(home).first().waitFor();
+  await later.or(home).filter({ visible: true }).first().waitFor();
   if (await later.isVisible()) await later.click();
   await home.waitFor();
 }

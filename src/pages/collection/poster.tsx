@@ -170,7 +170,7 @@ export function CollectionPosterPage({ args }: { args: CollectionPosterRouteArgs
       <View style={styles.area} pointerEvents="box-none">
         <ScrollView contentContainerStyle={styles.scroll} {...SCROLL_REGION}>
           {/* A tap beside the poster closes the page, as one on the backdrop. */}
-          <Pressable accessible={false} focusable={false} onPress={close} style={styles.scroll}>
+          <Pressable accessible={false} focusable={false} tabIndex={-1} onPress={close} style={styles.scroll}>
             <View
               style={{ transform: [{ scale: POSTER_DISPLAY_SCALE }] }}
               onStartShouldSetResponder={() => true}

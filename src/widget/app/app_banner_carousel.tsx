@@ -88,6 +88,7 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
         accessibilityLabel={WEB ? undefined : bannerLabel(index, count)}
         aria-hidden={WEB ? true : undefined}
         focusable={!WEB}
+        tabIndex={WEB ? -1 : undefined}
         onPressIn={() => {
           press.current = { down: true, dragged: false };
         }}

@@ -76,6 +76,7 @@ export function AppCollectionDetailCarousel({ data }: { data: ModelCollection })
         accessibilityLabel={WEB ? undefined : pictureLabel(index, count)}
         aria-hidden={WEB ? true : undefined}
         focusable={!WEB}
+        tabIndex={WEB ? -1 : undefined}
         onPressIn={() => {
           press.current = { down: true, dragged: false };
         }}
