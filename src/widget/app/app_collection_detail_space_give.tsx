@@ -187,7 +187,9 @@ export function AppCollectionDetailSpaceGiveWidget({
             give.sending && styles.buttonOff,
           ]}
         >
-          <Text style={[TextPresets.button, styles.buttonLabel]}>{label}</Text>
+          <Text testID="give-action-label" style={[TextPresets.button, styles.buttonLabel]}>
+            {label}
+          </Text>
         </Pressable>
       </View>
     </AppDismissKeyboard>
