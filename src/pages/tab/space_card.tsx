@@ -49,10 +49,25 @@ export interface SpaceCardProps {
   onPress: (index: number) => void;
   /** Left out of the accessibility tree (the web's stack has one stand-in for the card in view). */
   hidden?: boolean;
+  /** Brings the next (1) or the previous (-1) copy of the stack: screen readers' actions on a card. */
+  onStep?: (step: 1 | -1) => void;
   testID?: string;
 }
 
-export function SpaceCard({ holding, index, width, onPress, hidden = false, testID }: SpaceCardProps) {
+const STEP_ACTIONS = [
+  { name: 'next', label: '下一份' },
+  { name: 'previous', label: '上一份' },
+];
+
+export function SpaceCard({
+  holding,
+  index,
+  width,
+  onPress,
+  hidden = false,
+  onStep,
+  testID,
+}: SpaceCardProps) {
   const { collection, spaceInfoList } = holding;
   const count = spaceInfoList.length;
   const holdTime = useHoldTime(spaceInfoList[index]);
@@ -65,6 +80,8 @@ export function SpaceCard({ holding, index, width, onPress, hidden = false, test
       accessibilityLabel={hidden ? undefined : label}
       aria-hidden={hidden ? true : undefined}
       focusable={!hidden}
+      accessibilityActions={onStep && !hidden ? STEP_ACTIONS : undefined}
+      onAccessibilityAction={onStep ? (e) => onStep(e.nativeEvent.actionName === 'next' ? 1 : -1) : undefined}
       onPress={() => onPress(index)}
       style={{ width }}
     >

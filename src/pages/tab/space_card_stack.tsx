@@ -8,7 +8,8 @@
  *
  * On the web the carousel's own marking of the card in view does not follow the cards, so there
  * the cards are left out of the accessibility tree and one button over them stands for the card
- * in view: Enter opens that copy, the arrow keys bring the next or the previous copy.
+ * in view: Enter opens that copy, the arrow keys bring the next or the previous copy. On the
+ * phones each card offers the screen readers "下一份" and "上一份".
  */
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -64,6 +65,11 @@ export default function SpaceCardStack({ holding, width, onPress }: SpaceCardSta
     if (h > 0 && h !== height) setHeight(h);
   };
 
+  const step = useCallback((by: 1 | -1) => {
+    if (by > 0) carousel.current?.next();
+    else carousel.current?.prev();
+  }, []);
+
   const renderItem = useCallback(
     ({ index }: { index: number }) => (
       <SpaceCard
@@ -73,9 +79,10 @@ export default function SpaceCardStack({ holding, width, onPress }: SpaceCardSta
         width={cardWidth}
         onPress={onPress}
         hidden={WEB}
+        onStep={step}
       />
     ),
-    [cardWidth, holding, onPress],
+    [cardWidth, holding, onPress, step],
   );
 
   // One copy, or the height not known yet: the front card alone, which also gives the height.
@@ -109,14 +116,7 @@ export default function SpaceCardStack({ holding, width, onPress }: SpaceCardSta
         onSnapToItem={current.set}
         onConfigurePanGesture={configurePan}
       />
-      {WEB ? (
-        <CardInView
-          holding={holding}
-          current={current}
-          onPress={onPress}
-          onStep={(step) => (step > 0 ? carousel.current?.next() : carousel.current?.prev())}
-        />
-      ) : null}
+      {WEB ? <CardInView holding={holding} current={current} onPress={onPress} onStep={step} /> : null}
     </GestureHandlerRootView>
   );
 }
