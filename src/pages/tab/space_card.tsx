@@ -83,7 +83,7 @@ export function SpaceCard({
       accessibilityActions={onStep && !hidden ? STEP_ACTIONS : undefined}
       onAccessibilityAction={onStep ? (e) => onStep(e.nativeEvent.actionName === 'next' ? 1 : -1) : undefined}
       onPress={() => onPress(index)}
-      style={{ width }}
+      style={[styles.card, { width }]}
     >
       <Image
         source={AppAssets.imgCollectionCardBg.asset()}
@@ -121,6 +121,8 @@ export function SpaceCard({
 }
 
 const styles = StyleSheet.create({
+  // Opaque, so a card stacked behind does not show through the card picture.
+  card: { backgroundColor: Colors.bg },
   cover: { width: '100%', aspectRatio: 10 / 7 },
   fill: { width: '100%', height: '100%' },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.cardOverlay },

@@ -148,7 +148,8 @@ export function AppCollectionDetailSpaceGiveWidget({
           innerSpacing={sw(6)}
           style={styles.cover}
         >
-          <AppImageCached testID="give-cover" url={data.imgs.cover} style={styles.fill} alt={data.name} />
+          {/* The name follows at once: the cover says nothing more. */}
+          <AppImageCached testID="give-cover" url={data.imgs.cover} style={styles.fill} />
         </RectBorderBox>
         <Text testID="give-name" style={[styles.name, { marginTop: sw(12) }]}>
           {data.name}
@@ -166,7 +167,8 @@ export function AppCollectionDetailSpaceGiveWidget({
               readonly={found !== null}
               keyboardType="number-pad"
               inputFormatters={[AppInputFormatters.digitsOnly]}
-              prefix={<Text style={TextPresets.muted}>+86</Text>}
+              // White: the read-only field is dimmed and "+86" must stay legible.
+              prefix={<Text style={styles.prefix}>+86</Text>}
               validator={validateTel}
             />
           </AppForm>
@@ -317,6 +319,7 @@ const styles = StyleSheet.create({
   cover: { width: '100%', aspectRatio: 10 / 7 },
   fill: { width: '100%', height: '100%' },
   name: textStyle('lg', 'bold'),
+  prefix: textStyle('sm'),
   codeRow: { flexDirection: 'row', alignItems: 'center' },
   codeLabel: textStyle('xs', 'regular', 'textMuted'),
   code: { ...textStyle('xs', 'regular', 'textMuted'), flexShrink: 1 },
