@@ -264,7 +264,7 @@ export function SpacePage(_props: { args?: undefined }) {
     <View testID="space-page" style={styles.page}>
       <Image
         source={AppAssets.imgRoundBg.asset()}
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
         resizeMode="cover"
         {...decorativeImage}
         aria-hidden
@@ -331,6 +331,7 @@ export function SpacePage(_props: { args?: undefined }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: Colors.bg },
   fill: { flex: 1 },
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   grow: { flexGrow: 1 },
   hidden: { display: 'none' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },

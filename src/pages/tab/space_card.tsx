@@ -87,7 +87,7 @@ export function SpaceCard({
     >
       <Image
         source={AppAssets.imgCollectionCardBg.asset()}
-        style={StyleSheet.absoluteFill}
+        style={styles.background}
         resizeMode="stretch"
         {...decorativeImage}
         aria-hidden
@@ -123,6 +123,8 @@ export function SpaceCard({
 const styles = StyleSheet.create({
   // Opaque, so a card stacked behind does not show through the card picture.
   card: { backgroundColor: Colors.bg },
+  // Sized in full: on the web a picture would otherwise keep its own height.
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
   cover: { width: '100%', aspectRatio: 10 / 7 },
   fill: { width: '100%', height: '100%' },
   strip: { position: 'absolute', left: 0, right: 0, bottom: 0, backgroundColor: Colors.cardOverlay },

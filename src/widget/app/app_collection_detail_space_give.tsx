@@ -321,7 +321,7 @@ const styles = StyleSheet.create({
   name: textStyle('lg', 'bold'),
   prefix: textStyle('sm'),
   codeRow: { flexDirection: 'row', alignItems: 'center' },
-  codeLabel: textStyle('xs', 'regular', 'textMuted'),
+  codeLabel: { ...textStyle('xs', 'regular', 'textMuted'), flexShrink: 0 },
   code: { ...textStyle('xs', 'regular', 'textMuted'), flexShrink: 1 },
   userRow: { flexDirection: 'row', alignItems: 'center' },
   userText: { flex: 1, minWidth: 0 },

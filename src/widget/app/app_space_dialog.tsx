@@ -53,7 +53,7 @@ export function AppSpaceDialogFrame({
         {background ? (
           <Image
             source={background.asset()}
-            style={StyleSheet.absoluteFill}
+            style={styles.background}
             resizeMode="stretch"
             {...decorativeImage}
             aria-hidden
@@ -96,4 +96,6 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   card: { overflow: 'hidden', backgroundColor: Colors.card, borderRadius: 4 },
   scroll: { flexGrow: 0 },
+  // Sized in full: on the web a picture would otherwise keep its own height.
+  background: { ...StyleSheet.absoluteFill, width: '100%', height: '100%' },
 });
