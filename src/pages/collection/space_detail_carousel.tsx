@@ -9,17 +9,18 @@
  * picture in view; a pointer resting on the pictures or the keyboard's focus on the button holds
  * the play, so nothing moves away under the user.
  */
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ModelImgJson, ModelImgJsonList } from '../../modules/model/common/img_json';
 import { AppAssets, decorativeImage } from '../../modules/values/assets';
 import { sw } from '../../modules/values/theme';
 import { AppImageCached } from '../../widget/app/app_image_cached';
 import { AppPhotoPreviewerDialog } from '../../widget/common/app_photo_previewer';
+import { CarouselIndex, configureSidewaysPan, useCarouselIndex } from '../../widget/common/carousel_kit';
 
 const WEB = Platform.OS === 'web';
 
@@ -37,29 +38,6 @@ const DWELL_MS = SPACE_CAROUSEL_INTERVAL_MS - SPACE_CAROUSEL_SLIDE_MS;
 
 const pictureLabel = (index: number, count: number) => `查看大图 ${index + 1}/${count}`;
 
-function configurePan(gesture: CarouselPanGesture): void {
-  // Sideways drags move the pictures; up and down still scroll the page.
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
-
-/** The index in view, kept outside React so the pages do not re-render when it moves. */
-class CurrentIndex {
-  private value = 0;
-  private readonly listeners = new Set<() => void>();
-  readonly get = () => this.value;
-  readonly set = (value: number) => {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  };
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
 function openViewer(imgs: readonly ModelImgJson[], index: number): void {
   void AppPhotoPreviewerDialog.show(
     imgs.map((img) => img.urlOrigin),
@@ -69,7 +47,7 @@ function openViewer(imgs: readonly ModelImgJson[], index: number): void {
 
 export function SpaceDetailCarousel({ imgs, name }: { imgs: ModelImgJsonList; name: string }) {
   const [width, setWidth] = useState(0);
-  const [current] = useState(() => new CurrentIndex());
+  const [current] = useState(() => new CarouselIndex());
   const [focused, setFocused] = useState(false);
   const [hovered, setHovered] = useState(false);
   const list = imgs.list;
@@ -123,7 +101,7 @@ export function SpaceDetailCarousel({ imgs, name }: { imgs: ModelImgJsonList; na
             animation={SLIDE_ANIMATION}
             scrollEnabled={moving}
             onSnapToItem={current.set}
-            onConfigurePanGesture={configurePan}
+            onConfigurePanGesture={configureSidewaysPan}
           />
           {WEB ? <PictureInView imgs={list} current={current} onHold={setFocused} /> : null}
         </GestureHandlerRootView>
@@ -147,10 +125,10 @@ function PictureInView({
   onHold,
 }: {
   imgs: readonly ModelImgJson[];
-  current: CurrentIndex;
+  current: CarouselIndex;
   onHold: (held: boolean) => void;
 }) {
-  const index = useSyncExternalStore(current.subscribe, current.get, current.get) % imgs.length;
+  const index = useCarouselIndex(current, imgs.length);
   return (
     <Pressable
       testID="space-picture-in-view"

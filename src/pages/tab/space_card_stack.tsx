@@ -11,14 +11,15 @@
  * in view: Enter opens that copy, the arrow keys bring the next or the previous copy. On the
  * phones each card offers the screen readers "下一份" and "上一份".
  */
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { ModelCollectionSpaceInfo } from '../../modules/model/collection';
 import { sw } from '../../modules/values/theme';
 import { SpaceCard, spaceCardLabel, useHoldTime, type SpaceCardProps } from './space_card';
+import { CarouselIndex, configureSidewaysPan, useCarouselIndex } from '../../widget/common/carousel_kit';
 
 const WEB = Platform.OS === 'web';
 /** How far each card behind the front one shows at the right. */
@@ -27,35 +28,13 @@ export const STACK_SPACING = 10;
 const VISIBLE = 3;
 const MOVE = { type: 'timing' as const, duration: 300 };
 
-function configurePan(gesture: CarouselPanGesture): void {
-  // Sideways drags move the cards; up and down still scroll the list.
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
-
-class CurrentIndex {
-  private value = 0;
-  private readonly listeners = new Set<() => void>();
-  readonly get = () => this.value;
-  readonly set = (value: number) => {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  };
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
 export type SpaceCardStackProps = Omit<SpaceCardProps, 'index' | 'hidden' | 'testID'>;
 
 export default function SpaceCardStack({ holding, width, onPress }: SpaceCardStackProps) {
   const count = holding.spaceInfoList.length;
   const [height, setHeight] = useState(0);
   const carousel = useRef<CarouselRef>(null);
-  const [current] = useState(() => new CurrentIndex());
+  const [current] = useState(() => new CarouselIndex());
   // Room at the right for the cards behind.
   const behind = Math.min(count, VISIBLE) - 1;
   const cardWidth = width - sw(STACK_SPACING) * behind;
@@ -114,7 +93,7 @@ export default function SpaceCardStack({ holding, width, onPress }: SpaceCardSta
           opacityStep: 0.15,
         }}
         onSnapToItem={current.set}
-        onConfigurePanGesture={configurePan}
+        onConfigurePanGesture={configureSidewaysPan}
       />
       {WEB ? <CardInView holding={holding} current={current} onPress={onPress} onStep={step} /> : null}
     </GestureHandlerRootView>
@@ -129,12 +108,12 @@ function CardInView({
   onStep,
 }: {
   holding: SpaceCardProps['holding'];
-  current: CurrentIndex;
+  current: CarouselIndex;
   onPress: (index: number) => void;
   onStep: (step: 1 | -1) => void;
 }) {
   const count = holding.spaceInfoList.length;
-  const index = useSyncExternalStore(current.subscribe, current.get, current.get) % count;
+  const index = useCarouselIndex(current, count);
   const holdTime = useHoldTime(holding.spaceInfoList[index]);
   return (
     <Pressable

@@ -11,7 +11,7 @@
  */
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Carousel, type CarouselPanGesture } from 'react-native-reanimated-carousel';
+import { Carousel } from 'react-native-reanimated-carousel';
 
 import type { ModelCollection } from '../../modules/model/collection';
 import type { ModelImgJson } from '../../modules/model/common/img_json';
@@ -20,6 +20,7 @@ import { Colors, sw } from '../../modules/values/theme';
 import { AppPhotoPreviewerDialog } from '../common/app_photo_previewer';
 import { RectBorderBox } from '../common/rect_border_box';
 import { AppImageCached } from './app_image_cached';
+import { configureSidewaysPan } from '../common/carousel_kit';
 
 const WEB = Platform.OS === 'web';
 export const DETAIL_PICTURE_ASPECT = 10 / 7;
@@ -34,12 +35,6 @@ export function detailPictures(data: Pick<ModelCollection, 'gifs' | 'imgs'>): Mo
 }
 
 export const pictureLabel = (index: number, count: number) => `查看大图 ${index + 1}/${count}`;
-
-function configurePan(gesture: CarouselPanGesture): void {
-  // Horizontal drags move the pictures; vertical ones still scroll the page.
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
 
 export function AppCollectionDetailCarousel({ data }: { data: ModelCollection }) {
   const pictures = useMemo(() => detailPictures(data), [data]);
@@ -121,7 +116,7 @@ export function AppCollectionDetailCarousel({ data }: { data: ModelCollection })
               onScrollStart={() => {
                 if (press.current.down) press.current.dragged = true;
               }}
-              onConfigurePanGesture={configurePan}
+              onConfigurePanGesture={configureSidewaysPan}
             />
           ) : (
             <AppImageCached testID="detail-picture-none" url="" />
