@@ -32,7 +32,9 @@ function watchCalls(page: Page, path: string): Request[] {
   return seen;
 }
 
-async function certifiedUser(server: TestServer): Promise<{ tel: string; token: string; inviteCode: string }> {
+async function certifiedUser(
+  server: TestServer,
+): Promise<{ tel: string; token: string; inviteCode: string }> {
   const tel = freshTel();
   const { token, inviteCode } = (await server.api('/dev/login', { tel, certified: '1' })).data;
   return { tel, token, inviteCode };
@@ -69,7 +71,11 @@ async function ownCopies(server: TestServer, token: string, saleId: number, num:
 
 /** The codes of the copies a user holds of the collection named `name`, in one list. */
 async function heldCodes(server: TestServer, token: string, getType: 0 | 1, name: string): Promise<string[]> {
-  const reply = await server.api('/app/user/goods/getUserGoodsListV2', { getType: String(getType), index: '1' }, token);
+  const reply = await server.api(
+    '/app/user/goods/getUserGoodsListV2',
+    { getType: String(getType), index: '1' },
+    token,
+  );
   const held = (reply.data as { name: string; appMyGoodsDetailVOList: { goodsCode: string }[] }[]).find(
     (g) => g.name === name,
   );
@@ -81,7 +87,9 @@ async function openSpace(page: Page, list: 0 | 1): Promise<void> {
   await page.getByTestId('root-tab-1').click();
   await page.getByTestId('space-page').waitFor();
   await page.getByTestId(`space-switch-${list}`).click();
-  await page.getByRole('tab', { selected: true, name: list === 0 ? '购买藏品' : '转赠/空投/合成藏品' }).waitFor();
+  await page
+    .getByRole('tab', { selected: true, name: list === 0 ? '购买藏品' : '转赠/空投/合成藏品' })
+    .waitFor();
 }
 
 const holdingOf = (page: Page, list: 0 | 1, name: string) =>
@@ -287,10 +295,7 @@ describe('web build: holdings, giving and the collection poster', () => {
       assert.equal(lists().length, loadsBefore, 'the stack is mended in place, not fetched anew');
       assert.equal(transfers.length, 1);
       const left = await heldCodes(server, holder.token, 0, name);
-      assert.deepEqual(
-        [...left].sort(),
-        codes.filter((c) => c !== givenCode).sort(),
-      );
+      assert.deepEqual([...left].sort(), codes.filter((c) => c !== givenCode).sort());
       assert.deepEqual(await heldCodes(server, receiver.token, 1, name), [givenCode]);
       await openFrontCopy(page, 0, name);
       const shown = (await detail.getByTestId('space-detail-code').textContent()) ?? '';
