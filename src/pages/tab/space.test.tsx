@@ -105,6 +105,17 @@ describe('SpacePage', () => {
     screen.getByText('已全部加载完毕~');
   });
 
+  test('a card is named by the texts it shows, in their order (voice control finds it by them)', async () => {
+    lists(page(1, holdingJson(now(), 1, goods(5, '青鸟'))));
+    await openSpace();
+    const card = bought().getByTestId('space-card-0');
+    const shown = ['space-card-name', 'space-card-hold', 'space-card-position'].map((id) =>
+      ([] as unknown[]).concat(within(card).getByTestId(id).props.children).join(''),
+    );
+    expect(shown).toEqual(['青鸟', expect.stringMatching(/^持有时间：0天 \d\d小时 \d\d分钟$/), '1 / 1']);
+    expect(bought().getByRole('button', { name: shown.join(' ') })).toBe(card);
+  });
+
   test("a card opens its own copy: that code and time in a record of its own, and the list's getType", async () => {
     const holding = holdingJson(now(), 3, goods(5, '青鸟'));
     lists(page(1, holding));

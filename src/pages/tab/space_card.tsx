@@ -33,9 +33,17 @@ export function collectionOfCopy(holding: ModelCollectionWithSpaceInfoList, inde
   return copy;
 }
 
-/** What a screen reader says for a card. */
+/** The card's place among the copies held, as the card shows it. */
+export function spacePositionText(index: number, count: number): string {
+  return `${index + 1} / ${count}`;
+}
+
+/**
+ * What a screen reader says for a card: the card's own texts in the order shown, so a user who
+ * names the card by what is on it (voice control) reaches it.
+ */
 export function spaceCardLabel(name: string, index: number, count: number, holdTime: string): string {
-  return `${name}，第${index + 1}/${count}份，${HOLD_TIME_LABEL}${holdTime}`;
+  return `${name} ${HOLD_TIME_LABEL}${holdTime} ${spacePositionText(index, count)}`;
 }
 
 export function useHoldTime(info: ModelCollectionSpaceInfo | undefined): string {
@@ -110,7 +118,7 @@ export function SpaceCard({
               {holdTime}
             </Text>
             <Text testID="space-card-position" style={[styles.position, { marginTop: sw(4) }]}>
-              {`${index + 1} / ${count}`}
+              {spacePositionText(index, count)}
             </Text>
           </View>
           <AppQrIcon size={sw(22)} color={Colors.white} />
