@@ -176,8 +176,10 @@ const ConsentScreen = lazy(() => import('./root_consent').then((m) => ({ default
 
 /**
  * The me tab is loaded apart from the shell (with the picture library its avatar and cover are
- * drawn with), asked for as soon as the shell is up, so that it is there by the time it is chosen.
+ * drawn with): fetched a moment after the shell is up, once the first screen has what it needs, so
+ * that it is there by the time it is chosen (or when it is first shown, whichever comes first).
  */
+const ME_PREFETCH_MS = 1500;
 let mePageCode: Promise<typeof import('../tab/me')> | undefined;
 function loadMePage() {
   mePageCode ??= import('../tab/me').catch((e: unknown) => {
@@ -282,7 +284,8 @@ function RootTabBar({ state, navigation }: BottomTabBarProps) {
 
 function RootTabs() {
   useEffect(() => {
-    void loadMePage().catch(() => undefined);
+    const timer = setTimeout(() => void loadMePage().catch(() => undefined), ME_PREFETCH_MS);
+    return () => clearTimeout(timer);
   }, []);
   return (
     <Tabs.Navigator
