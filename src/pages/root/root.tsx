@@ -130,11 +130,9 @@ export function RootPage(_props: { args?: undefined }) {
   if (accepted === CURRENT_UAPA_VERSION && initialised) return <RootTabs />;
   if (accepted === CURRENT_UAPA_VERSION) return <LaunchImage />;
   if (left) return <LeftFace />;
-  return (
-    <Suspense fallback={<View style={styles.fill} />}>
-      <ConsentScreen onAgree={agree} onDisagree={disagree} />
-    </Suspense>
-  );
+  // Until its code is there, the route's own placeholder (the backdrop) stands in, and the focus
+  // moves into the page once the screen is drawn.
+  return <ConsentScreen onAgree={agree} onDisagree={disagree} />;
 }
 
 function LaunchImage() {
