@@ -1,6 +1,6 @@
 /**
  * The server's log. Lines go to stdout through pino's asynchronous destination: they are gathered in
- * memory and written 16 KiB at a time, off the request path, at the latest a quarter of a
+ * memory and written 64 KiB at a time, off the request path, at the latest a quarter of a
  * second after they were logged; whatever is still held is written when the server closes, and by
  * pino itself when the process exits.
  *
@@ -20,9 +20,12 @@ import { hostname } from 'node:os';
 import pino from 'pino';
 
 const FLUSH_EVERY_MS = 250;
-/** Lines are written once this much has gathered (or the quarter second has passed). */
-const WRITE_AT_BYTES = 16 * 1024;
-const WRITE_AT_MOST_BYTES = 64 * 1024;
+/**
+ * Lines are written once this much has gathered (or the quarter second has passed): under load a
+ * write every 64 KiB, a few dozen a second, each a turn of the destination's bookkeeping.
+ */
+const WRITE_AT_BYTES = 64 * 1024;
+const WRITE_AT_MOST_BYTES = 256 * 1024;
 
 function pathOnly(url: string): string {
   const q = url.indexOf('?');
