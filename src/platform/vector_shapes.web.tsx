@@ -5,7 +5,7 @@
  * React Native styles, as on the phones.
  */
 import type { ReactElement } from 'react';
-import type { CircleProps, LineProps, PathProps, PolygonProps, SvgProps } from 'react-native-svg';
+import type { CircleProps, LineProps, PathProps, PolygonProps, RectProps, SvgProps } from 'react-native-svg';
 // @ts-expect-error react-native-web's element factory is not in React Native's types.
 import { unstable_createElement as createElement } from 'react-native';
 
@@ -22,3 +22,4 @@ export const Circle = shape<CircleProps>('circle');
 export const Line = shape<LineProps>('line');
 export const Path = shape<PathProps>('path');
 export const Polygon = shape<PolygonProps>('polygon');
+export const Rect = shape<RectProps>('rect');

@@ -6,7 +6,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { ModelCollection } from '../../modules/model/collection';
 import { yuanText } from '../../modules/rules/money';
@@ -19,6 +18,7 @@ import { AppDismissKeyboard } from '../../widget/common/app_dismiss_keyboard';
 import { AppTitleBar } from '../../widget/common/app_title_bar';
 import { FlipCountdownClock, FlipCountdownStyles } from '../../widget/common/flip_count_down';
 import { RectBorderBox } from '../../widget/common/rect_border_box';
+import { Circle, Path, Svg } from '../../platform/vector_shapes';
 
 export const NO_CREATOR_NAME = '无名';
 export const NO_CREATOR_INFO = 'TA还没有个人简介';

@@ -11,7 +11,7 @@
  * The tab is part of the first screen's script; the swipeable stack (the carousel and the
  * gestures) arrives with the first holding shown, which meanwhile shows its front card.
  */
-import { lazy, memo, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Image, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { Api } from '../../modules/config/api';
@@ -28,7 +28,6 @@ import { AppEmpty } from '../../widget/common/app_empty';
 import { AppRefreshLoadWidget } from '../../widget/common/app_refresh_load';
 import { AppTabsTopBar } from '../../widget/common/app_tabs_top_bar';
 import { SkeletonCollectionCard } from '../../widget/skeleton/skeleton';
-import { collectionOfCopy, SpaceCard } from './space_card';
 
 const CONTEXT = 'SpaceSub';
 
@@ -40,11 +39,11 @@ export const SPACE_LISTS = [
 export const EMPTY_TEXT = '暂无内容~';
 export const LOGIN_TEXT = '请先登录';
 /** The gap under each stack. */
-const STACK_GAP = 18;
 const SIDE = 18;
 const SWITCH_MS = 300;
 
-const SpaceCardStack = lazy(() => import('./space_card_stack'));
+// The held collections' cards and stacks load with the first list that has any, not with the tab.
+const SpaceHolding = lazy(() => import('./space_holding'));
 
 function openLogin(): void {
   void Global.appRouter.push(new LoginRoute({ forceLogin: false }));
@@ -81,6 +80,15 @@ export function withoutCopy(
 }
 
 /** One list's state machine: the paged holdings, and the answers to sign-in, sign-out and gives. */
+/** The held collection as the copy's page takes it: its own record, with this copy's code and time. */
+export function collectionOfCopy(holding: ModelCollectionWithSpaceInfoList, index: number): ModelCollection {
+  const info = holding.spaceInfoList[index];
+  const copy = Object.assign(new ModelCollection(), holding.collection);
+  copy.goodsCode = info?.goodsCode ?? '';
+  copy.getTime = info?.getTime;
+  return copy;
+}
+
 export function useSpaceSub(getType: number) {
   const user = useUserInfo();
   const signedIn = user !== null && user.token !== '';
@@ -151,30 +159,6 @@ function GuestPrompt() {
   );
 }
 
-/** One held collection: the swipeable stack, its front card until the stack has loaded. */
-const SpaceHolding = memo(function SpaceHolding({
-  holding,
-  width,
-  onOpen,
-}: {
-  holding: ModelCollectionWithSpaceInfoList;
-  width: number;
-  onOpen: (holding: ModelCollectionWithSpaceInfoList, index: number) => void;
-}) {
-  const onPress = useCallback((index: number) => onOpen(holding, index), [holding, onOpen]);
-  return (
-    <View testID="space-holding" style={{ marginBottom: sw(STACK_GAP) }}>
-      <Suspense
-        fallback={
-          <SpaceCard testID="space-card-0" holding={holding} index={0} width={width} onPress={onPress} />
-        }
-      >
-        <SpaceCardStack holding={holding} width={width} onPress={onPress} />
-      </Suspense>
-    </View>
-  );
-});
-
 export function SpaceSub({ getType }: { getType: number }) {
   const sub = useSpaceSub(getType);
   const { list } = sub;
@@ -227,7 +211,9 @@ export function SpaceSub({ getType }: { getType: number }) {
       >
         {list.items.map((holding) => (
           <View key={holding.collection.id} style={{ paddingHorizontal: sw(SIDE) }}>
-            <SpaceHolding holding={holding} width={cardWidth} onOpen={sub.openCopy} />
+            <Suspense fallback={<SkeletonCollectionCard />}>
+              <SpaceHolding holding={holding} width={cardWidth} onOpen={sub.openCopy} />
+            </Suspense>
           </View>
         ))}
       </AppRefreshLoadWidget>

@@ -8,7 +8,6 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
-  ModelCollection,
   type ModelCollectionSpaceInfo,
   type ModelCollectionWithSpaceInfoList,
 } from '../../modules/model/collection';
@@ -23,15 +22,6 @@ import { RectBorderBox } from '../../widget/common/rect_border_box';
 export const HOLD_TIME_LABEL = '持有时间：';
 /** The card's padding inside the card picture. */
 const PAD = 12;
-
-/** The held collection as the copy's page takes it: its own record, with this copy's code and time. */
-export function collectionOfCopy(holding: ModelCollectionWithSpaceInfoList, index: number): ModelCollection {
-  const info = holding.spaceInfoList[index];
-  const copy = Object.assign(new ModelCollection(), holding.collection);
-  copy.goodsCode = info?.goodsCode ?? '';
-  copy.getTime = info?.getTime;
-  return copy;
-}
 
 /** The card's place among the copies held, as the card shows it. */
 export function spacePositionText(index: number, count: number): string {

@@ -5,11 +5,11 @@
  */
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import type { AppAssetsModel } from '../../modules/values/assets';
 import { decorativeImage } from '../../modules/values/assets';
 import { Colors, sw, WEB_MAX_WIDTH } from '../../modules/values/theme';
+import { Circle, Path, Svg } from '../../platform/vector_shapes';
 
 /** The card's width on the design screen. */
 export const SPACE_DIALOG_WIDTH = 315;

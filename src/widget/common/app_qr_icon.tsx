@@ -1,5 +1,5 @@
 /** A small QR code mark, for the buttons and cards that lead to a copy's rights code. Decorative. */
-import Svg, { Path, Rect } from 'react-native-svg';
+import { Path, Rect, Svg } from '../../platform/vector_shapes';
 
 export function AppQrIcon({ size, color }: { size: number; color: string }) {
   return (
