@@ -3,30 +3,9 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import {
-  acceptConsent,
-  freshTel,
-  launchBrowser,
-  newPhonePage,
-  startServer,
-  type TestServer,
-} from './harness';
+import { freshTel, launchBrowser, newPhonePage, signIn, startServer, type TestServer } from './harness';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-/** Opens the app on a first start and signs in through the sign-in page; lands on the home tab. */
-async function signIn(page: Page, server: TestServer, tel: string): Promise<void> {
-  await page.goto(server.origin + '/');
-  await acceptConsent(page);
-  await page.waitForURL(/\/login/);
-  const login = page.getByTestId('login-page');
-  await login.getByPlaceholder('请输入手机号').fill(tel);
-  await login.getByText('发送验证码', { exact: true }).click();
-  await login.getByText('60秒').waitFor();
-  await login.getByPlaceholder('输入收到的验证码').fill(await server.smsCode(tel));
-  await login.getByTestId('login-submit').click();
-  await page.getByText('创作者', { exact: true }).waitFor();
-}
 
 /** The API calls the page makes to one path, counted from now on. */
 function watchCalls(page: Page, path: string): { requests: Request[] } {

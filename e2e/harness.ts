@@ -177,3 +177,24 @@ export function freshTel(): string {
   telSequence += 1;
   return `139${String(Date.now() % 100_000).padStart(5, '0')}${String(telSequence % 1000).padStart(3, '0')}`;
 }
+
+/**
+ * Opens the app on a first start and signs in through the sign-in page with the code the server
+ * sent; lands on the home tab. An uncertified user's certification prompt is put off ("稍后再说").
+ */
+export async function signIn(page: Page, server: TestServer, tel: string): Promise<void> {
+  await page.goto(server.origin + '/');
+  await acceptConsent(page);
+  await page.waitForURL(/\/login/);
+  const login = page.getByTestId('login-page');
+  await login.getByPlaceholder('请输入手机号').fill(tel);
+  await login.getByText('发送验证码', { exact: true }).click();
+  await login.getByText('60秒').waitFor();
+  await login.getByPlaceholder('输入收到的验证码').fill(await server.smsCode(tel));
+  await login.getByTestId('login-submit').click();
+  const later = page.getByText('稍后再说', { exact: true });
+  const home = page.getByText('创作者', { exact: true });
+  await later.or(home).filter({ visible: true }).first().waitFor();
+  if (await later.isVisible()) await later.click();
+  await home.waitFor();
+}

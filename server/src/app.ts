@@ -55,6 +55,7 @@ export async function buildApp(config: ServerConfig, options: BuildOptions = {})
   const app = Fastify<Server>({
     logger: log.logger,
     logController: log.logController,
+    ...(log.childLoggerFactory ? { childLoggerFactory: log.childLoggerFactory } : {}),
     bodyLimit: 2 * 1024 * 1024,
     // A request, headers and body, must have arrived within requestTimeoutMs; a client that trickles
     // it is answered 408 and dropped. Idle keep-alive connections close after fastify's 72 s.

@@ -123,5 +123,65 @@ describe('giving a copy', () => {
       me.token,
     );
     assert.equal(r.body.code, '1');
+    // It stays with its owner, still waiting; the other user has received nothing.
+    const kept = (await space(me.token, 0)).data[0].appMyGoodsDetailVOList;
+    assert.equal(kept.length, 1);
+    assert.equal((await space(other.token, 1)).data.length, 0);
+  });
+});
+
+describe('a give sent twice', () => {
+  test('a double press moves the copy once, records it once, and leaves the other copies', async () => {
+    const giver = await s.signIn('13500000040');
+    const receiver = await s.signIn('13500000041');
+    await own(giver.token, 24, 3);
+    const codes: string[] = (await space(giver.token, 0)).data[0].appMyGoodsDetailVOList.map(
+      (c: any) => c.goodsCode,
+    );
+    const code = codes[1];
+    const replies = await Promise.all(
+      [1, 2].map(() =>
+        s.post('/app/user/goods/userTransferGoods', { goodsCode: code, toUserId: receiver.id }, giver.token),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.body.code).sort(), ['0', '1']);
+    assert.ok(replies.some((r) => r.body.desc === '未找到该藏品'));
+
+    const left = (await space(giver.token, 0)).data[0].appMyGoodsDetailVOList.map((c: any) => c.goodsCode);
+    assert.deepEqual(left.sort(), [codes[0], codes[2]].sort(), 'only the copy given has left');
+    assert.deepEqual(
+      (await space(receiver.token, 1)).data[0].appMyGoodsDetailVOList.map((c: any) => c.goodsCode),
+      [code],
+    );
+    for (const [token, orderType] of [
+      [giver.token, 1],
+      [receiver.token, 0],
+    ] as const) {
+      const records = (
+        await s.post('/app/goods/order/getOrderList', { getType: 1, orderType, index: 1 }, token)
+      ).body.data;
+      assert.equal(records.length, 1, 'one record on each side');
+    }
+  });
+
+  test('two gives of one copy to two receivers at once: exactly one receives it', async () => {
+    const giver = await s.signIn('13500000050');
+    const a = await s.signIn('13500000051');
+    const b = await s.signIn('13500000052');
+    await own(giver.token, 25);
+    const [copy] = (await space(giver.token, 0)).data[0].appMyGoodsDetailVOList;
+    const replies = await Promise.all(
+      [a, b].map((r) =>
+        s.post(
+          '/app/user/goods/userTransferGoods',
+          { goodsCode: copy.goodsCode, toUserId: r.id },
+          giver.token,
+        ),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.body.code).sort(), ['0', '1']);
+    const held = [(await space(a.token, 1)).data.length, (await space(b.token, 1)).data.length];
+    assert.deepEqual(held.sort(), [0, 1]);
+    assert.equal((await space(giver.token, 0)).data.length, 0);
   });
 });

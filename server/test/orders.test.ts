@@ -218,6 +218,9 @@ describe('payment', () => {
     const me = await newBuyer();
     const params = (await buy(me.token, id, 3)).body.data;
     assert.equal(await stockOf(id), 1);
+    const [unpaid] = (await orders(me.token, 0)).data;
+    const lapsesAt = Date.parse(`${unpaid.createTime.replace(' ', 'T')}Z`) + 900 * SECOND;
+    assert.equal(unpaid.expireTime, new Date(lapsesAt).toISOString().slice(0, 19).replace('T', ' '));
     s.clock.advance(899 * SECOND);
     assert.equal((await orders(me.token, 0)).data.length, 1);
     s.clock.advance(2 * SECOND);

@@ -82,3 +82,48 @@ test(
     }
   },
 );
+
+test('a failure inside a handler is logged with its request id, and never with the token', async () => {
+  const { startServer } = await import('./helpers');
+  const { Writable } = await import('node:stream');
+  let written = '';
+  const logStream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      written += chunk.toString('utf8');
+      done();
+    },
+  });
+  const server = await startServer({ logRequests: true }, { logStream });
+  try {
+    // Every lookup of an unknown token now fails inside the handler.
+    server.services.db.close();
+    const token = 'tk-secret-5a1b2c3d4e';
+    const r1 = await server.post('/app/home/getHomeInfo', {}, token);
+    const r2 = await server.post('/app/home/getHomeInfo', {}, `${token}-2`);
+    assert.deepEqual([r1.status, r2.status], [500, 500]);
+    await server.app.serverLog.flush();
+    const lines = written
+      .split('\n')
+      .filter((l) => l !== '')
+      .map((l) => JSON.parse(l));
+    const failed = lines.filter((l) => l.msg === 'request failed');
+    const completed = lines.filter((l) => l.msg === 'request completed');
+    assert.equal(failed.length, 2);
+    assert.deepEqual(
+      failed.map((l) => [l.level, typeof l.err.message]),
+      [
+        [50, 'string'],
+        [50, 'string'],
+      ],
+    );
+    assert.deepEqual(
+      failed.map((l) => l.reqId),
+      completed.map((l) => l.reqId),
+      'each failure carries the id of its own request',
+    );
+    assert.notEqual(failed[0].reqId, failed[1].reqId);
+    assert.ok(!written.includes(token), 'no token in the log');
+  } finally {
+    await server.close();
+  }
+});

@@ -515,6 +515,8 @@ export class Orders {
       goodsNum: o.goods_num,
       payChannel: o.pay_channel,
       createTime: formatChinaTime(o.create_time),
+      // The end of an unpaid purchase's payment window, so the app counts down to the server's time.
+      expireTime: o.get_type === 0 && o.expire_time !== null ? formatChinaTime(o.expire_time) : null,
       appMyGoodsVOList: [
         {
           ...goodsJson(g, creator, NO_PURCHASES, links),

@@ -48,6 +48,29 @@ export function tokenOf(req: FastifyRequest): string {
   return typeof v === 'string' ? v.trim() : '';
 }
 
+/**
+ * What a handler is given; the links are worked out only for the endpoints that use them. A class
+ * rather than an object with a getter, which V8 would make afresh (in its slow form) per request.
+ */
+class HandlerRequest<U extends UserRow | undefined> {
+  readonly fields: Fields;
+  private madeLinks: Links | undefined;
+
+  constructor(
+    readonly req: FastifyRequest,
+    readonly user: U,
+    readonly token: string,
+    private readonly publicBaseUrl: string,
+    private readonly port: number,
+  ) {
+    this.fields = Fields.from(req.body);
+  }
+
+  get links(): Links {
+    return (this.madeLinks ??= linksFor(this.req, this.publicBaseUrl, this.port));
+  }
+}
+
 /** The API endpoints of a scope: they answer their own faults (form bodies `handlersAnswerFaults`). */
 export class ApiRoutes {
   constructor(
@@ -55,19 +78,10 @@ export class ApiRoutes {
     private readonly services: Services,
   ) {}
 
-  /** What a handler is given; the links are worked out only for the endpoints that use them. */
+  /** What a handler is given. */
   private request<U extends UserRow | undefined>(req: FastifyRequest, user: U, token: string) {
     const { publicBaseUrl, port } = this.services.config;
-    let links: Links | undefined;
-    return {
-      fields: Fields.from(req.body),
-      req,
-      user,
-      token,
-      get links(): Links {
-        return (links ??= linksFor(req, publicBaseUrl, port));
-      },
-    };
+    return new HandlerRequest(req, user, token, publicBaseUrl, port);
   }
 
   private register(path: string, run: (req: FastifyRequest) => ApiResult | Promise<ApiResult>): void {

@@ -8,11 +8,15 @@ export type RawFields = Record<string, unknown>;
 
 const MAX_FIELD_LENGTH = 64 * 1024;
 
+/** A parsed form (an object of fields), not raw bytes. */
+function isForm(v: unknown): boolean {
+  return typeof v === 'object' && v !== null && !Buffer.isBuffer(v);
+}
+
 export class Fields {
   constructor(private readonly raw: RawFields) {}
 
   static from(body: unknown, query?: unknown): Fields {
-    const isForm = (v: unknown) => typeof v === 'object' && v !== null && !Buffer.isBuffer(v);
     // The usual case, a form body alone, is only read: no copy needed.
     if (query === undefined && isForm(body)) return new Fields(body as RawFields);
     const out: RawFields = {};

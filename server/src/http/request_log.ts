@@ -1,6 +1,6 @@
 /**
  * The server's log. Lines go to stdout through pino's asynchronous destination: they are gathered in
- * memory and written 16 KiB at a time, off the request path, at the latest a quarter of a
+ * memory and written 64 KiB at a time, off the request path, at the latest a quarter of a
  * second after they were logged; whatever is still held is written when the server closes, and by
  * pino itself when the process exits.
  *
@@ -9,14 +9,23 @@
  * formatting: each is written out as the same JSON pino would make, and the lines of one turn of the
  * event loop go to the destination together.
  */
-import { LogController, type FastifyReply, type FastifyRequest, type FastifyServerOptions } from 'fastify';
+import {
+  LogController,
+  type FastifyBaseLogger,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from 'fastify';
 import { hostname } from 'node:os';
 import pino from 'pino';
 
 const FLUSH_EVERY_MS = 250;
-/** Lines are written once this much has gathered (or the quarter second has passed). */
-const WRITE_AT_BYTES = 16 * 1024;
-const WRITE_AT_MOST_BYTES = 64 * 1024;
+/**
+ * Lines are written once this much has gathered (or the quarter second has passed): under load a
+ * write every 64 KiB, a few dozen a second, each a turn of the destination's bookkeeping.
+ */
+const WRITE_AT_BYTES = 64 * 1024;
+const WRITE_AT_MOST_BYTES = 256 * 1024;
 
 function pathOnly(url: string): string {
   const q = url.indexOf('?');
@@ -57,6 +66,69 @@ class RequestLines {
   };
 }
 
+type Bindings = Record<string, unknown>;
+type ChildOptions = Parameters<FastifyBaseLogger['child']>[1];
+
+/**
+ * The logger a request carries (`request.log`), made for every request but used by few (a failure
+ * inside a handler): pino's child logger with the request id is made only when something is
+ * logged through it, instead of for every request.
+ */
+class RequestLogger {
+  private made: FastifyBaseLogger | undefined;
+
+  constructor(
+    private readonly parent: FastifyBaseLogger,
+    private readonly bindings: Bindings,
+    private readonly options: ChildOptions,
+  ) {}
+
+  private get logger(): FastifyBaseLogger {
+    return (this.made ??= this.parent.child(this.bindings, this.options));
+  }
+
+  get level(): string {
+    return this.made?.level ?? this.parent.level;
+  }
+
+  set level(level: string) {
+    this.logger.level = level;
+  }
+
+  fatal(...args: unknown[]): void {
+    (this.logger.fatal as (...a: unknown[]) => void)(...args);
+  }
+  error(...args: unknown[]): void {
+    (this.logger.error as (...a: unknown[]) => void)(...args);
+  }
+  warn(...args: unknown[]): void {
+    (this.logger.warn as (...a: unknown[]) => void)(...args);
+  }
+  info(...args: unknown[]): void {
+    (this.logger.info as (...a: unknown[]) => void)(...args);
+  }
+  debug(...args: unknown[]): void {
+    (this.logger.debug as (...a: unknown[]) => void)(...args);
+  }
+  trace(...args: unknown[]): void {
+    (this.logger.trace as (...a: unknown[]) => void)(...args);
+  }
+  silent(): void {}
+
+  child(bindings: Bindings, options?: ChildOptions): FastifyBaseLogger {
+    return this.logger.child(bindings, options);
+  }
+}
+
+/** fastify's `childLoggerFactory`: the request's logger, made lazily. */
+function requestLogger(
+  logger: FastifyBaseLogger,
+  bindings: Bindings,
+  options: ChildOptions,
+): FastifyBaseLogger {
+  return new RequestLogger(logger, bindings, options) as unknown as FastifyBaseLogger;
+}
+
 /** One line per request, once its reply has gone, instead of fastify's two. */
 class RequestLog extends LogController {
   constructor(private readonly lines: RequestLines | null) {
@@ -87,6 +159,8 @@ export interface ServerLog {
   logger: FastifyServerOptions['logger'];
   /** Decides fastify's own lines about requests. */
   logController: LogController;
+  /** fastify's `childLoggerFactory` (none when the log is off). */
+  childLoggerFactory?: FastifyServerOptions['childLoggerFactory'];
   /** Writes out every line logged so far; resolves once they are written. */
   flush(): Promise<void>;
 }
@@ -117,6 +191,7 @@ export function serverLog(enabled: boolean, stream?: NodeJS.WritableStream): Ser
       },
     },
     logController: new RequestLog(lines),
+    childLoggerFactory: requestLogger as FastifyServerOptions['childLoggerFactory'],
     flush: () =>
       new Promise((resolve) => {
         lines.flush();

@@ -1,7 +1,7 @@
 /**
  * Dev aids, registered only in dev mode: the last SMS code per phone, a database reset, the movable
- * clock, fault injection, and shortcuts for tests and benchmarks (a signed-in user, a sale, and
- * many collections with or without a running sale).
+ * clock, fault injection, and shortcuts for tests and benchmarks (a signed-in user, a sale, a
+ * published app version, and many collections with or without a running sale).
  */
 import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
@@ -133,6 +133,25 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
     }),
   );
 
+  // Publishes an app version for one platform (appType 0 Android, 1 iOS), as an operator would.
+  scope.post(
+    '/dev/app-version',
+    wrap((fields) => {
+      const appType = fields.int('appType', 0);
+      if (appType !== 0 && appType !== 1) fail('参数错误');
+      const version = fields.str('version', 20);
+      if (!/^\d+(\.\d+)*$/.test(version)) fail('版本号格式有误');
+      const url = fields.has('url') ? fields.str('url', 1000) : '';
+      const content = fields.has('content') ? fields.str('content', 2000) : '';
+      db.prepare(
+        `INSERT INTO app_version (app_type, version, url, content, update_time) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (app_type) DO UPDATE SET version = excluded.version, url = excluded.url,
+           content = excluded.content, update_time = excluded.update_time`,
+      ).run(appType, version, url, content, clock.now());
+      return { appType, version, url, content };
+    }),
+  );
+
   // Adds a sale of an existing collection: stock, limit, price (cents) and start/end in seconds from now.
   scope.post(
     '/dev/activity',
@@ -155,6 +174,19 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
         fields.int('limit', 0),
       );
       return { id };
+    }),
+  );
+
+  // Replaces a collection's description (HTML as an operator would paste it).
+  scope.post(
+    '/dev/goods-content',
+    wrap((fields) => {
+      const goodsId = fields.int('goodsId');
+      if (!services.catalogue.goods(goodsId)) fail('藏品不存在');
+      const detailContent = fields.str('detailContent', 64 * 1024);
+      db.prepare('UPDATE goods SET detail_content = ? WHERE id = ?').run(detailContent, goodsId);
+      services.homeReplies.clear();
+      return { id: goodsId };
     }),
   );
 

@@ -264,6 +264,14 @@ describe('ModelOrder', () => {
     expect(empty.firstCollectionGetTime).toBeUndefined();
     expect(new ModelOrder({ appMyGoodsVOList: [{}] }).firstCollectionCoverImg.toJson().src).toBe('');
   });
+
+  test('placing and expiry times: China-time texts, none when absent, a wrong type fails', () => {
+    const order = new ModelOrder({ createTime: '2022-04-01 09:00:00', expireTime: '2022/04/01 09:15:00' });
+    expect([order.createTime, order.expireTime]).toEqual([china(2022, 4, 1, 9), china(2022, 4, 1, 9, 15)]);
+    expect(new ModelOrder({ createTime: null }).createTime).toBeUndefined();
+    expect(new ModelOrder({}).expireTime).toBeUndefined();
+    expect(() => new ModelOrder({ expireTime: 1 })).toThrow(DecodeError);
+  });
 });
 
 describe('home, banners and invitations', () => {

@@ -1,4 +1,5 @@
-import { asObject, readInt, readList, readString } from './common/decode';
+import { DateTimeUtil } from '../utils/datetime';
+import { asObject, readInt, readList, readOptionalString, readString } from './common/decode';
 import { ModelImgJson } from './common/img_json';
 import { ModelCollection } from './collection';
 
@@ -18,6 +19,10 @@ export class ModelOrder {
   orderType = -1;
   goodsNum = 0;
   collections: ModelCollection[] = [];
+  /** When the order was placed. */
+  createTime: Date | undefined = undefined;
+  /** When an unpaid purchase lapses (its payment window ends), where the server says so. */
+  expireTime: Date | undefined = undefined;
 
   constructor(json?: unknown) {
     const map = asObject(json, 'order');
@@ -26,6 +31,9 @@ export class ModelOrder {
     this.orderType = readInt(map, 'orderType', -1);
     this.goodsNum = readInt(map, 'goodsNum');
     this.collections = readList(map, 'appMyGoodsVOList', ModelCollection.space);
+    const dates = new DateTimeUtil();
+    this.createTime = dates.getByString(readOptionalString(map, 'createTime'));
+    this.expireTime = dates.getByString(readOptionalString(map, 'expireTime'));
   }
 
   static fromJson(json: unknown): ModelOrder {

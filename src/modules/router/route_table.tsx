@@ -7,7 +7,6 @@ import { lazy, type ComponentType } from 'react';
 
 import { RootPage } from '../../pages/root/root';
 import { HomePage } from '../../pages/tab/home';
-import { MePage } from '../../pages/tab/me';
 import { SpacePage } from '../../pages/tab/space';
 import {
   AboutusRoute,
@@ -47,7 +46,8 @@ function lazyPage(load: () => Promise<ComponentType<{ args: never }>>): PageComp
   return lazy(() => load().then((page) => ({ default: page })));
 }
 
-// Every page but the tab shell and its tabs (the first screen, in the first script).
+// Every page but the tab shell and its home and space tabs (the first screen, in the first script).
+const MePage = lazyPage(() => import('../../pages/tab/me').then((m) => m.MePage));
 const CollectionDetailPage = lazyPage(() =>
   import('../../pages/collection/detail').then((m) => m.CollectionDetailPage),
 );

@@ -17,6 +17,11 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   /** Insets from the screen edges for a wide dialog; the standard card is 280 wide. */
   inset?: { horizontal: number; vertical: number };
+  /**
+   * A dialog that draws itself in place of the standard card (`content` and the buttons are then
+   * unused; `title` still names it for assistive technology). It is handed the dialog's close.
+   */
+  view?: (close: (result: DialogResult) => void) => ReactNode;
 }
 
 export interface DialogRequest {

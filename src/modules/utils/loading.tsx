@@ -16,7 +16,7 @@
  */
 import { useEffect, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewInstance } from 'react-native';
-import Svg, { Circle } from 'react-native-svg';
+import { Svg, Circle } from '../../platform/vector_shapes';
 
 import type { AppContext } from './toast';
 import { Colors, Fonts, sw } from '../values/theme';

@@ -239,6 +239,41 @@ test('disabled, it asks nothing and stops its retries; enabled again, it refresh
   expect(ids(result.current.items)).toEqual([2, 1]);
 });
 
+test('forgetWhenDisabled: disabling forgets the records and flags and cancels the retry; a kept list stays', async () => {
+  for (const forget of [true, false]) {
+    const server = fakeServer([5, 4, 3, 2, 1]);
+    const { result, rerender } = await renderList(server, { forgetWhenDisabled: forget });
+    await server.answer();
+    await act(() => result.current.loadMore());
+    await act(() => server.last().fail());
+    expect(result.current).toMatchObject({ isLoadFailed: true, isNoMore: false });
+
+    await rerender({ enabled: false });
+    if (forget) {
+      expect(result.current).toMatchObject({ items: undefined, isRefreshing: false });
+      expect([result.current.isLoading, result.current.isLoadFailed, result.current.isNoMore]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    } else {
+      expect(ids(result.current.items)).toEqual([5, 4, 3]);
+    }
+    await rerender({ enabled: true });
+    expect(server.calls.map((c) => c.index)).toEqual([1, 2, 1]);
+  }
+
+  // Disabled while a failed first page waits for its retry: the retry is dropped with the state.
+  const server = fakeServer([1]);
+  const { result, rerender } = await renderList(server, { forgetWhenDisabled: true });
+  await act(() => server.last().fail());
+  expect(result.current.isRefreshing).toBe(true);
+  await rerender({ enabled: false });
+  expect(result.current.isRefreshing).toBe(false);
+  await advance(20000);
+  expect(server.calls).toHaveLength(1);
+});
+
 test('update changes the records held, and does nothing before the first page', async () => {
   const server = fakeServer([3, 2, 1]);
   const { result } = await renderList(server);

@@ -43,6 +43,12 @@ export interface PagedListOptions<T> {
   retryMs?: number;
   /** While false nothing is requested and pending work is cancelled; turning true refreshes. */
   enabled?: boolean;
+  /**
+   * Turning `enabled` false also forgets the records, the page counter and the flags, so the list
+   * shows nothing until it is enabled again (a list of the signed-in user's own records after a
+   * sign-out). Without it a disabled list keeps what it holds.
+   */
+  forgetWhenDisabled?: boolean;
 }
 
 export interface PagedList<T> {
@@ -102,6 +108,12 @@ export class PagedListController<T> {
   stop(): void {
     this.live = false;
     this.stopPending();
+  }
+
+  /** Back to the start: no records, no pages, no flags. Nothing is requested. */
+  forget(): void {
+    this.stopPending();
+    this.commit(initialPaging<T>());
   }
 
   readonly refresh = (): void => this.fetch(true);
@@ -180,6 +192,7 @@ export class PagedListController<T> {
 
 export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   const enabled = options.enabled ?? true;
+  const forgetWhenDisabled = options.forgetWhenDisabled ?? false;
   const [controller] = useState(() => new PagedListController<T>(options));
   useLayoutEffect(() => {
     controller.setOptions(options);
@@ -189,8 +202,11 @@ export function usePagedList<T>(options: PagedListOptions<T>): PagedList<T> {
   useEffect(() => {
     if (!enabled) return;
     controller.start();
-    return () => controller.stop();
-  }, [controller, enabled]);
+    return () => {
+      controller.stop();
+      if (forgetWhenDisabled) controller.forget();
+    };
+  }, [controller, enabled, forgetWhenDisabled]);
 
   return useMemo(
     () => ({

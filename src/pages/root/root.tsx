@@ -4,9 +4,8 @@
  * space and me tabs.
  */
 import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Api } from '../../modules/config/api';
@@ -14,19 +13,16 @@ import { Settings } from '../../modules/config/settings';
 import { Global } from '../../modules/global/global';
 import { ModelUser } from '../../modules/model/user';
 import { isSignedIn, setSignedInUser, UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
-import { HomeRoute, MeRoute, SpaceRoute, WebViewRoute } from '../../modules/router/routes';
+import { HomeRoute, MeRoute, SpaceRoute } from '../../modules/router/routes';
 import { FADE_DURATION_MS, easeCurve } from '../../modules/router/transitions';
-import { linkRunProps } from '../../modules/utils/key_activation';
 import { StorageUtil } from '../../modules/utils/storage';
 import { ToastUtil } from '../../modules/utils/toast';
-import { Uapa } from '../../modules/utils/uapa';
 import { AppAssets, decorativeImage } from '../../modules/values/assets';
-import { Colors, Fonts, sp, sw, TextPresets, textStyle } from '../../modules/values/theme';
+import { Colors, sw, TextPresets } from '../../modules/values/theme';
 import { exitApp } from '../../platform/app_exit';
 import { wechat } from '../../platform/wechat';
 import { RectBorderBox } from '../../widget/common/rect_border_box';
 import { HomePage } from '../tab/home';
-import { MePage } from '../tab/me';
 import { SpacePage } from '../tab/space';
 
 /** The agreement version of this app; a stored `uapaVersion` equal to it means accepted. */
@@ -134,6 +130,8 @@ export function RootPage(_props: { args?: undefined }) {
   if (accepted === CURRENT_UAPA_VERSION && initialised) return <RootTabs />;
   if (accepted === CURRENT_UAPA_VERSION) return <LaunchImage />;
   if (left) return <LeftFace />;
+  // Until its code is there, the route's own placeholder (the backdrop) stands in, and the focus
+  // moves into the page once the screen is drawn.
   return <ConsentScreen onAgree={agree} onDisagree={disagree} />;
 }
 
@@ -143,7 +141,9 @@ function LaunchImage() {
       <Image
         source={AppAssets.imgLaunchImage.asset()}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
+        resizeMode="cover"
+        role="img"
+        aria-label="青岚画匣"
         accessibilityLabel="青岚画匣"
       />
     </View>
@@ -163,54 +163,39 @@ function LeftFace() {
   );
 }
 
-function ConsentScreen({ onAgree, onDisagree }: { onAgree: () => void; onDisagree: () => void }) {
-  const openAgreement = () => void new Uapa().showUaDialog(undefined);
-  const openPrivacy = () =>
-    void Global.appRouter.push(
-      new WebViewRoute({ url: Settings.webBaseUrl + '/private.html', title: '隐私权政策' }),
-    );
-  return (
-    <View style={[styles.fill, styles.center]} testID="root-consent">
-      <Image
-        source={AppAssets.imgLoginBg.asset()}
-        style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        contentPosition="top center"
-        {...decorativeImage}
-      />
-      <View style={styles.alert}>
-        <Text role="heading" style={styles.alertTitle}>
-          用户协议与隐私权政策
-        </Text>
-        <Text style={styles.alertText}>
-          请你务必审慎阅读、充分理解“用户协议”和“隐私权政策”各条款，包括但不限于：为了向你提供服务，我们需要收集你的设备信息、操作日志等个人信息。
-        </Text>
-        <Text style={styles.alertText}>
-          你可阅读
-          <Text style={styles.link} {...linkRunProps(openAgreement)}>
-            《用户协议》
-          </Text>
-          和
-          <Text style={styles.link} {...linkRunProps(openPrivacy)}>
-            《隐私权政策》
-          </Text>
-          了解详细信息。如你同意，请点击“同意并继续”开始接受我们的服务。
-        </Text>
-        <View style={styles.actions}>
-          <Pressable accessibilityRole="button" onPress={onDisagree} style={styles.action}>
-            <Text style={styles.actionText}>不同意并退出</Text>
-          </Pressable>
-          <Pressable accessibilityRole="button" onPress={onAgree} style={styles.action}>
-            <Text style={[styles.actionText, styles.actionAccent]}>同意并继续</Text>
-          </Pressable>
-        </View>
-      </View>
-    </View>
-  );
-}
+/**
+ * The consent screen is seen on a first start only, so its code (and the picture library its
+ * backdrop is drawn with) is loaded only then; the backdrop stands meanwhile.
+ */
+const ConsentScreen = lazy(() => import('./root_consent').then((m) => ({ default: m.ConsentScreen })));
 
 // ---------------------------------------------------------------------------------------------
 // The tab shell
+
+/**
+ * The me tab is loaded apart from the shell (with the picture library its avatar and cover are
+ * drawn with): fetched a moment after the shell is up, once the first screen has what it needs, so
+ * that it is there by the time it is chosen (or when it is first shown, whichever comes first).
+ */
+const ME_PREFETCH_MS = 1500;
+let mePageCode: Promise<typeof import('../tab/me')> | undefined;
+function loadMePage() {
+  mePageCode ??= import('../tab/me').catch((e: unknown) => {
+    // A failed fetch is tried again when the tab is shown.
+    mePageCode = undefined;
+    throw e;
+  });
+  return mePageCode;
+}
+const LazyMePage = lazy(() => loadMePage().then((m) => ({ default: m.MePage })));
+
+function MeTab(props: { args?: undefined }) {
+  return (
+    <Suspense fallback={<View style={styles.fill} />}>
+      <LazyMePage {...props} />
+    </Suspense>
+  );
+}
 
 const Tabs = createBottomTabNavigator();
 
@@ -283,7 +268,7 @@ function RootTabBar({ state, navigation }: BottomTabBarProps) {
                 <Image
                   source={(active ? tab.active : tab.icon).asset()}
                   style={styles.tabIcon}
-                  contentFit="contain"
+                  resizeMode="contain"
                   {...decorativeImage}
                 />
               </Pressable>
@@ -296,6 +281,10 @@ function RootTabBar({ state, navigation }: BottomTabBarProps) {
 }
 
 function RootTabs() {
+  useEffect(() => {
+    const timer = setTimeout(() => void loadMePage().catch(() => undefined), ME_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
   return (
     <Tabs.Navigator
       initialRouteName={HomeRoute.routeName}
@@ -310,7 +299,7 @@ function RootTabs() {
     >
       <Tabs.Screen name={HomeRoute.routeName} component={HomePage} />
       <Tabs.Screen name={SpaceRoute.routeName} component={SpacePage} />
-      <Tabs.Screen name={MeRoute.routeName} component={MePage} />
+      <Tabs.Screen name={MeRoute.routeName} component={MeTab} />
     </Tabs.Navigator>
   );
 }
@@ -318,31 +307,6 @@ function RootTabs() {
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: Colors.bg },
   center: { alignItems: 'center', justifyContent: 'center' },
-  alert: {
-    width: sw(300),
-    borderRadius: sw(8),
-    backgroundColor: Colors.card,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.lineMid,
-    paddingTop: sw(20),
-    paddingHorizontal: sw(20),
-  },
-  alertTitle: {
-    ...TextPresets.title,
-    textAlign: 'center',
-    marginBottom: sw(12),
-  },
-  alertText: { ...TextPresets.muted, lineHeight: sp(22), marginBottom: sw(8) },
-  link: { color: Colors.accent, textDecorationLine: 'underline' },
-  actions: {
-    flexDirection: 'row',
-    marginTop: sw(8),
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: Colors.lineMid,
-  },
-  action: { flex: 1, height: sw(48), alignItems: 'center', justifyContent: 'center' },
-  actionText: textStyle('md', 'regular', 'textMuted'),
-  actionAccent: { color: Colors.accent, fontWeight: Fonts.semibold },
   leftText: { ...TextPresets.body, paddingHorizontal: sw(32), textAlign: 'center' },
   barWrap: { backgroundColor: Colors.bg, paddingHorizontal: sw(15), paddingTop: sw(6) },
   bar: { height: sw(56), flexDirection: 'row', alignItems: 'stretch' },

@@ -5,7 +5,7 @@
  */
 import { useCallback, useId, useRef, useState } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../../platform/vector_shapes';
 
 import { Api } from '../../modules/config/api';
 import { Global } from '../../modules/global/global';

@@ -7,8 +7,8 @@ import { isOpenableWebUrl, parseToastMessage, webFrameSandbox, webViewUserAgent 
 
 // The native web view cannot run here; a plain view carries its props instead.
 jest.mock('react-native-webview', () => {
-  const { createElement } = require('react');
-  const { View } = require('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return { WebView: (props: object) => createElement(View, props) };
 });
 

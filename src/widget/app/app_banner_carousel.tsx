@@ -12,14 +12,15 @@
  * follow the slides (its reaction never sees the scroll position there), so there the slides are
  * left out of the accessibility tree and one link over them stands for the banner in view.
  */
-import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselPanGesture, type CarouselRef } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { ModelBanner } from '../../modules/model/banner';
 import { Colors, sw } from '../../modules/values/theme';
 import { AppImageCached } from './app_image_cached';
+import { CarouselIndex, configureSidewaysPan, useCarouselIndex } from '../common/carousel_kit';
 
 const WEB = Platform.OS === 'web';
 const bannerLabel = (index: number, count: number) => `横幅 ${index + 1}/${count}`;
@@ -34,29 +35,6 @@ const SLIDE_CURVE = Easing.bezier(0.25, 0.1, 0.25, 1);
 const DWELL_MS = BANNER_INTERVAL_MS - BANNER_SLIDE_MS;
 const SLIDE_ANIMATION = { type: 'timing' as const, duration: BANNER_SLIDE_MS, easing: SLIDE_CURVE };
 
-/** The index of the banner shown, kept outside React so the slides do not re-render with the dots. */
-class CurrentIndex {
-  private value = 0;
-  private readonly listeners = new Set<() => void>();
-  readonly get = () => this.value;
-  readonly set = (value: number) => {
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  };
-  readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
-function configurePan(gesture: CarouselPanGesture): void {
-  // Horizontal drags move the banners; vertical ones still scroll the page.
-  gesture.activeOffsetX([-10, 10]).failOffsetY([-10, 10]);
-  gesture.config.touchAction = 'pan-y';
-}
-
 export interface AppBannerCarouselProps {
   banners: readonly ModelBanner[];
   /** The size of one slide; the carousel fills it. */
@@ -67,7 +45,7 @@ export interface AppBannerCarouselProps {
 
 export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCarouselProps) {
   const carousel = useRef<CarouselRef>(null);
-  const [current] = useState(() => new CurrentIndex());
+  const [current] = useState(() => new CarouselIndex());
   const [hovered, setHovered] = useState(false);
   const [focused, setFocused] = useState(false);
   const count = banners.length;
@@ -88,6 +66,7 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
         accessibilityLabel={WEB ? undefined : bannerLabel(index, count)}
         aria-hidden={WEB ? true : undefined}
         focusable={!WEB}
+        tabIndex={WEB ? -1 : undefined}
         onPressIn={() => {
           press.current = { down: true, dragged: false };
         }}
@@ -129,7 +108,7 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
         animation={SLIDE_ANIMATION}
         onSnapToItem={current.set}
         onScrollStart={onScrollStart}
-        onConfigurePanGesture={configurePan}
+        onConfigurePanGesture={configureSidewaysPan}
       />
       {WEB && count > 0 ? (
         <BannerInView banners={banners} current={current} onTap={onTap} onFocusChange={setFocused} />
@@ -154,11 +133,11 @@ function BannerInView({
   onFocusChange,
 }: {
   banners: readonly ModelBanner[];
-  current: CurrentIndex;
+  current: CarouselIndex;
   onTap: (banner: ModelBanner) => void;
   onFocusChange: (focused: boolean) => void;
 }) {
-  const index = useSyncExternalStore(current.subscribe, current.get, current.get) % banners.length;
+  const index = useCarouselIndex(current, banners.length);
   return (
     <Pressable
       testID="banner-in-view"
@@ -179,11 +158,11 @@ function BannerDots({
   onFocusChange,
 }: {
   count: number;
-  current: CurrentIndex;
+  current: CarouselIndex;
   onPick: (index: number) => void;
   onFocusChange: (focused: boolean) => void;
 }) {
-  const shown = useSyncExternalStore(current.subscribe, current.get, current.get) % count;
+  const shown = useCarouselIndex(current, count);
   return (
     <View style={[styles.dots, { bottom: sw(8) }]} pointerEvents="box-none">
       {Array.from({ length: count }, (_, index) => {

@@ -7,7 +7,10 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import {
+  Animated,
+  Easing,
   PixelRatio,
+  Platform,
   StyleSheet,
   View,
   type DimensionValue,
@@ -15,7 +18,6 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { imageUrlForWidth } from '../../modules/model/common/img_json';
 import { Colors } from '../../modules/values/theme';
@@ -72,8 +74,9 @@ export function AppImageCached({ url, width, height, style, alt, testID }: AppIm
 function CachedPicture({ url, width, height, style, alt, testID }: AppImageCachedProps & { url: string }) {
   const [failed, setFailed] = useState(false);
   const [shownWidth, setShownWidth] = useState<number | undefined>(undefined);
-  const placeholderOpacity = useSharedValue(1);
-  const placeholderStyle = useAnimatedStyle(() => ({ opacity: placeholderOpacity.value }));
+  // React Native's own animation: these pictures are on the first screen, which the web build
+  // draws without the animation library.
+  const [placeholderOpacity] = useState(() => new Animated.Value(1));
 
   // The CDN is asked for the width shown; without a given width that is known after layout.
   const sized = imageUrlForWidth(url, 1) !== url;
@@ -105,7 +108,7 @@ function CachedPicture({ url, width, height, style, alt, testID }: AppImageCache
     <View testID={testID} style={[boxSize(width, height), style]} onLayout={onLayout} {...labelProps(alt)}>
       <Animated.View
         testID={testID && `${testID}-placeholder`}
-        style={[StyleSheet.absoluteFill, styles.placeholder, placeholderStyle]}
+        style={[StyleSheet.absoluteFill, styles.placeholder, { opacity: placeholderOpacity }]}
       />
       {waitForLayout ? null : (
         <Image
@@ -117,7 +120,14 @@ function CachedPicture({ url, width, height, style, alt, testID }: AppImageCache
           transition={IMAGE_FADE_MS}
           alt={alt}
           accessible={false}
-          onLoad={() => placeholderOpacity.set(withTiming(0, { duration: IMAGE_FADE_MS }))}
+          onLoad={() =>
+            Animated.timing(placeholderOpacity, {
+              toValue: 0,
+              duration: IMAGE_FADE_MS,
+              easing: Easing.inOut(Easing.quad),
+              useNativeDriver: Platform.OS !== 'web',
+            }).start()
+          }
           onError={() => setFailed(true)}
         />
       )}

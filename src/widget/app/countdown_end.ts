@@ -27,12 +27,14 @@ export function countdownEndKey(saleId: number, target: Date): string {
 /**
  * The countdown end of a card now counting down to `target` of sale `saleId` (none: no
  * countdown). Returns the clock's end report. When the card stops counting down to a moment
- * that has come (within the second the clocks round to), that end is handled too.
+ * that has come (within the second the clocks round to), that end is handled too. The card is
+ * rebuilt and `onChange` called `delayMs` after the end (the cards wait a second; 0 is at once).
  */
 export function useCountdownEnd(
   onChange: (() => void) | undefined,
   saleId: number | undefined,
   target: Date | undefined,
+  delayMs: number = COUNTDOWN_END_DELAY_MS,
 ): () => void {
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const onChangeRef = useRef(onChange);
@@ -53,16 +55,24 @@ export function useCountdownEnd(
     };
   }, []);
 
-  const handle = useCallback((endKey: string) => {
-    if (handled.current.has(endKey)) return;
-    handled.current.add(endKey);
-    const timer = setTimeout(() => {
-      timers.current.delete(timer);
-      rebuild();
-      onChangeRef.current?.();
-    }, COUNTDOWN_END_DELAY_MS);
-    timers.current.add(timer);
-  }, []);
+  const handle = useCallback(
+    (endKey: string) => {
+      if (handled.current.has(endKey)) return;
+      handled.current.add(endKey);
+      if (delayMs <= 0) {
+        rebuild();
+        onChangeRef.current?.();
+        return;
+      }
+      const timer = setTimeout(() => {
+        timers.current.delete(timer);
+        rebuild();
+        onChangeRef.current?.();
+      }, delayMs);
+      timers.current.add(timer);
+    },
+    [delayMs],
+  );
 
   useEffect(() => {
     const last = shown.current;

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../../platform/vector_shapes';
 
 import { Colors, sw, TextPresets, textStyle } from '../../modules/values/theme';
 

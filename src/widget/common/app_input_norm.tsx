@@ -28,7 +28,7 @@ import {
   type KeyboardTypeOptions,
   type TextInputSelectionChangeEvent,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Svg, Circle, Path } from '../../platform/vector_shapes';
 
 import { Colors, sw, textStyle } from '../../modules/values/theme';
 

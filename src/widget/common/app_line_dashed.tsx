@@ -4,7 +4,7 @@
  */
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
-import Svg, { Line } from 'react-native-svg';
+import { Svg, Line } from '../../platform/vector_shapes';
 
 import { Colors } from '../../modules/values/theme';
 

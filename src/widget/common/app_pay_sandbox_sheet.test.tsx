@@ -43,7 +43,10 @@ function payWechat(): Promise<WechatResponse> {
 
 const BACK_OUTS: [string, () => Promise<unknown>][] = [
   ['"取消"', () => fireEvent.press(screen.getByText('取消'))],
-  ['a tap outside the sheet', () => fireEvent.press(screen.getByTestId('pay-sandbox-barrier'))],
+  [
+    'a tap outside the sheet',
+    () => fireEvent.press(screen.getByTestId('pay-sandbox-barrier', { includeHiddenElements: true })),
+  ],
   ['the back button', () => act(() => void back.press())],
 ];
 

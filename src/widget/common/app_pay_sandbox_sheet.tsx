@@ -103,14 +103,17 @@ function PaySandboxSheet({ request }: { request: SheetRequest }) {
   }, [answer]);
 
   return (
-    <View style={styles.layer} testID="pay-sandbox-sheet" aria-modal>
+    <View style={styles.layer} testID="pay-sandbox-sheet">
       <Pressable
         testID="pay-sandbox-barrier"
-        aria-label="取消"
+        // A tap outside backs out; keyboards and screen readers have "取消" and Escape.
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
         style={styles.barrier}
         onPress={() => answer('cancel')}
       />
-      <View role="dialog" aria-label={`${wallet}（沙盒）`} style={styles.sheet}>
+      <View role="dialog" aria-modal aria-label={`${wallet}（沙盒）`} style={styles.sheet}>
         <Text role="heading" style={styles.title}>
           {wallet}
           <Text style={styles.badge}>（沙盒）</Text>

@@ -1,7 +1,7 @@
 /** The title bar of a page: a back arrow that closes the page (when `showBack`) and the title in the middle. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import Svg, { Path } from 'react-native-svg';
+import { Svg, Path } from '../../platform/vector_shapes';
 
 import { Global } from '../../modules/global/global';
 import { Colors, sw, TextPresets } from '../../modules/values/theme';

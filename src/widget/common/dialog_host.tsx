@@ -56,8 +56,40 @@ function barrierAccessibility(dismissible: boolean) {
   return dismissible ? ({ accessibilityRole: 'button', accessibilityLabel: '关闭' } as const) : {};
 }
 
+/** A dialog that draws itself: the barrier, then the caller's view, the modal dialog it is. */
+function CustomDialogView({ request }: { request: DialogRequest }): ReactElement {
+  const { title, barrierDismissible = true, view } = request.options;
+  const host = useRef<ViewInstance>(null);
+  useWebFocusTrap(host);
+  return (
+    <View style={styles.layer} testID="dialog-layer">
+      <Pressable
+        testID="dialog-barrier"
+        {...barrierAccessibility(barrierDismissible)}
+        style={styles.barrier}
+        onPress={barrierDismissible ? () => request.close(undefined) : undefined}
+      />
+      <View
+        ref={host}
+        testID="dialog-card"
+        role="dialog"
+        aria-modal
+        aria-label={title || '对话框'}
+        style={styles.customHost}
+      >
+        {view?.(request.close)}
+      </View>
+    </View>
+  );
+}
+
 /** One dialog with its barrier; a tap on the barrier closes it with undefined. */
 export function AlertDialogView({ request }: { request: DialogRequest }): ReactElement {
+  if (request.options.view) return <CustomDialogView request={request} />;
+  return <StandardDialogView request={request} />;
+}
+
+function StandardDialogView({ request }: { request: DialogRequest }): ReactElement {
   const {
     title,
     content,
@@ -148,6 +180,12 @@ const styles = StyleSheet.create({
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: Colors.barrier,
+  },
+  customHost: {
+    maxWidth: '100%',
+    maxHeight: '100%',
+    alignItems: 'center',
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
   },
   card: {
     maxWidth: '86%',

@@ -21,7 +21,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import Svg, { Polygon } from 'react-native-svg';
+import { Svg, Polygon } from '../../platform/vector_shapes';
 
 export interface SpacingObject {
   top?: number;

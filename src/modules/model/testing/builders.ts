@@ -112,7 +112,7 @@ export function holdingJson(now: Date, copies = 1, goods: Json = goodsJson()): J
   };
 }
 
-/** An order: `getType` 1 bought / 2 received, `orderType` 0 unpaid, 1 paid, 2 cancelled. */
+/** An order: `getType` 0 purchase (`orderType` 0 unpaid, 1 paid, 2 cancelled) or 1 give (0 in, 1 out). */
 export function orderJson(now: Date, over: Json = {}, goods: Json = goodsJson()): Json {
   return {
     orderCode: `O${id()}`,
