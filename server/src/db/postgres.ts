@@ -313,8 +313,11 @@ export class PostgresData implements Data {
     }
   }
 
-  async close(): Promise<void> {
-    await this.pool.end();
+  private closing: Promise<void> | null = null;
+
+  /** Ends the pool once; a second close waits for the first. */
+  close(): Promise<void> {
+    return (this.closing ??= this.pool.end());
   }
 }
 

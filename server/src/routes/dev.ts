@@ -136,18 +136,23 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
   // Publishes an app version for one platform (appType 0 Android, 1 iOS), as an operator would.
   scope.post(
     '/dev/app-version',
-    wrap((fields) => {
+    wrap(async (fields) => {
       const appType = fields.int('appType', 0);
       if (appType !== 0 && appType !== 1) fail('参数错误');
       const version = fields.str('version', 20);
       if (!/^\d+(\.\d+)*$/.test(version)) fail('版本号格式有误');
       const url = fields.has('url') ? fields.str('url', 1000) : '';
       const content = fields.has('content') ? fields.str('content', 2000) : '';
-      db.prepare(
+      await db.run(
         `INSERT INTO app_version (app_type, version, url, content, update_time) VALUES (?, ?, ?, ?, ?)
          ON CONFLICT (app_type) DO UPDATE SET version = excluded.version, url = excluded.url,
            content = excluded.content, update_time = excluded.update_time`,
-      ).run(appType, version, url, content, clock.now());
+        appType,
+        version,
+        url,
+        content,
+        clock.now(),
+      );
       return { appType, version, url, content };
     }),
   );
@@ -180,11 +185,11 @@ export async function devRoutes(scope: FastifyInstance, services: Services, opts
   // Replaces a collection's description (HTML as an operator would paste it).
   scope.post(
     '/dev/goods-content',
-    wrap((fields) => {
+    wrap(async (fields) => {
       const goodsId = fields.int('goodsId');
-      if (!services.catalogue.goods(goodsId)) fail('藏品不存在');
+      if (!(await services.catalogue.goods(goodsId))) fail('藏品不存在');
       const detailContent = fields.str('detailContent', 64 * 1024);
-      db.prepare('UPDATE goods SET detail_content = ? WHERE id = ?').run(detailContent, goodsId);
+      await db.run('UPDATE goods SET detail_content = ? WHERE id = ?', detailContent, goodsId);
       services.homeReplies.clear();
       return { id: goodsId };
     }),
