@@ -20,7 +20,13 @@ import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 import type { ModelBanner } from '../../modules/model/banner';
 import { Colors, sw } from '../../modules/values/theme';
 import { AppImageCached } from './app_image_cached';
-import { CarouselIndex, configureSidewaysPan, useCarouselIndex } from '../common/carousel_kit';
+import {
+  CarouselIndex,
+  configureSidewaysPan,
+  slideAccessProps,
+  useCarouselIndex,
+  useTapWithoutDrag,
+} from '../common/carousel_kit';
 
 const WEB = Platform.OS === 'web';
 const bannerLabel = (index: number, count: number) => `横幅 ${index + 1}/${count}`;
@@ -52,30 +58,14 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
   // One banner has nowhere to go.
   const moving = count > 1;
   // A press that became a drag opens nothing (on the web a mouse drag still ends in a press).
-  const press = useRef({ down: false, dragged: false });
-  const onScrollStart = useCallback(() => {
-    if (press.current.down) press.current.dragged = true;
-  }, []);
+  const { onScrollStart, tapProps } = useTapWithoutDrag();
 
   const renderItem = useCallback(
     ({ item, index }: { item: ModelBanner; index: number }) => (
       <Pressable
         testID={`banner-item-${index}`}
-        role={WEB ? undefined : 'button'}
-        aria-label={WEB ? undefined : bannerLabel(index, count)}
-        accessibilityLabel={WEB ? undefined : bannerLabel(index, count)}
-        aria-hidden={WEB ? true : undefined}
-        focusable={!WEB}
-        tabIndex={WEB ? -1 : undefined}
-        onPressIn={() => {
-          press.current = { down: true, dragged: false };
-        }}
-        onPressOut={() => {
-          press.current.down = false;
-        }}
-        onPress={() => {
-          if (!press.current.dragged) onTap(item);
-        }}
+        {...slideAccessProps(bannerLabel(index, count))}
+        {...tapProps(() => onTap(item))}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         style={{ width, height }}
@@ -86,7 +76,7 @@ export function AppBannerCarousel({ banners, width, height, onTap }: AppBannerCa
         </View>
       </Pressable>
     ),
-    [count, height, onTap, width],
+    [count, height, onTap, tapProps, width],
   );
 
   return (

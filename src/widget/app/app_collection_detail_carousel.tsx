@@ -9,7 +9,7 @@
  * marking does not follow the slides there) and one button over them stands for the picture in
  * view; it takes no pointer, so mouse and touch still reach the slides.
  */
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Carousel } from 'react-native-reanimated-carousel';
 
@@ -20,7 +20,7 @@ import { Colors, sw } from '../../modules/values/theme';
 import { AppPhotoPreviewerDialog } from '../common/app_photo_previewer';
 import { RectBorderBox } from '../common/rect_border_box';
 import { AppImageCached } from './app_image_cached';
-import { configureSidewaysPan } from '../common/carousel_kit';
+import { configureSidewaysPan, slideAccessProps, useTapWithoutDrag } from '../common/carousel_kit';
 
 const WEB = Platform.OS === 'web';
 export const DETAIL_PICTURE_ASPECT = 10 / 7;
@@ -44,8 +44,8 @@ export function AppCollectionDetailCarousel({ data }: { data: ModelCollection })
   const [width, setWidth] = useState(() => sw(375 - 2 * SIDE - 2 * OUTER_SPACE) - 1);
   const height = width / DETAIL_PICTURE_ASPECT;
   const [current, setCurrent] = useState(0);
-  // A press that became a drag opens nothing (on the web a mouse drag still ends in a press).
-  const press = useRef({ down: false, dragged: false });
+  // A press that became a drag opens nothing.
+  const { onScrollStart, tapProps } = useTapWithoutDrag();
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -66,21 +66,8 @@ export function AppCollectionDetailCarousel({ data }: { data: ModelCollection })
     ({ item, index }: { item: ModelImgJson; index: number }) => (
       <Pressable
         testID={`detail-picture-${index}`}
-        role={WEB ? undefined : 'button'}
-        aria-label={WEB ? undefined : pictureLabel(index, count)}
-        accessibilityLabel={WEB ? undefined : pictureLabel(index, count)}
-        aria-hidden={WEB ? true : undefined}
-        focusable={!WEB}
-        tabIndex={WEB ? -1 : undefined}
-        onPressIn={() => {
-          press.current = { down: true, dragged: false };
-        }}
-        onPressOut={() => {
-          press.current.down = false;
-        }}
-        onPress={() => {
-          if (!press.current.dragged) open(index);
-        }}
+        {...slideAccessProps(pictureLabel(index, count))}
+        {...tapProps(() => open(index))}
         style={{ width, height }}
       >
         {/* The picture takes no pointer: on the web a mouse drag would pick the image up instead. */}
@@ -89,7 +76,7 @@ export function AppCollectionDetailCarousel({ data }: { data: ModelCollection })
         </View>
       </Pressable>
     ),
-    [count, height, open, width],
+    [count, height, open, tapProps, width],
   );
 
   return (
@@ -113,9 +100,7 @@ export function AppCollectionDetailCarousel({ data }: { data: ModelCollection })
               autoplay={false}
               scrollEnabled={moving}
               onSnapToItem={(i) => setCurrent(i % count)}
-              onScrollStart={() => {
-                if (press.current.down) press.current.dragged = true;
-              }}
+              onScrollStart={onScrollStart}
               onConfigurePanGesture={configureSidewaysPan}
             />
           ) : (

@@ -1,8 +1,10 @@
 /**
- * What the app's carousels share: a pan that takes only sideways drags, and the index in view kept
- * outside React, so the slides do not re-render when only a dot or a counter changes.
+ * What the app's carousels share: a pan that takes only sideways drags, slides that a tap opens but
+ * a drag does not, and the index in view kept outside React, so the slides do not re-render when
+ * only a dot or a counter changes.
  */
-import { useSyncExternalStore } from 'react';
+import { useMemo, useRef, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
 import type { CarouselPanGesture } from 'react-native-reanimated-carousel';
 
 /** Sideways drags move the carousel; up and down still scroll the page around it. */
@@ -32,4 +34,47 @@ export class CarouselIndex {
 export function useCarouselIndex(current: CarouselIndex, count: number): number {
   const index = useSyncExternalStore(current.subscribe, current.get, current.get);
   return count > 0 ? index % count : 0;
+}
+
+/**
+ * A tap on a slide that is not the end of a drag (on the web a mouse drag still ends in a press):
+ * give the carousel `onScrollStart` and each slide `tapProps(onTap)`.
+ */
+export function useTapWithoutDrag() {
+  const press = useRef({ down: false, dragged: false });
+  return useMemo(
+    () => ({
+      onScrollStart: () => {
+        if (press.current.down) press.current.dragged = true;
+      },
+      tapProps: (onTap: () => void) => ({
+        onPressIn: () => {
+          press.current = { down: true, dragged: false };
+        },
+        onPressOut: () => {
+          press.current.down = false;
+        },
+        onPress: () => {
+          if (!press.current.dragged) onTap();
+        },
+      }),
+    }),
+    [],
+  );
+}
+
+/**
+ * A slide's access props: a labelled button on the phones; on the web hidden and out of the Tab
+ * order, where one button over the carousel stands for the slide in view.
+ */
+export function slideAccessProps(label: string) {
+  const web = Platform.OS === 'web';
+  return {
+    role: web ? undefined : ('button' as const),
+    'aria-label': web ? undefined : label,
+    accessibilityLabel: web ? undefined : label,
+    'aria-hidden': web ? true : undefined,
+    focusable: !web,
+    tabIndex: web ? (-1 as const) : undefined,
+  };
 }
