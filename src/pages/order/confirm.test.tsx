@@ -383,4 +383,14 @@ describe('OrderConfirmPage', () => {
     await flush();
     expect(dialogTexts()).toEqual(['支付失败！(-1)']);
   });
+
+  test('a pay response without a numeric code is a failure, never a payment', async () => {
+    const events = listenAll();
+    await open();
+    (wechat as WechatSandbox).responses.emit({ type: 'pay', errorCode: undefined as unknown as number });
+    await flush();
+    expect(dialogTexts()).toEqual(['支付失败！(-1)']);
+    expect(events.seen).toEqual([]);
+    events.cancel();
+  });
 });

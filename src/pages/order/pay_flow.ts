@@ -110,7 +110,8 @@ export function usePayFlow(options: PayFlowOptions) {
   useEffect(() => {
     const unsubscribe = wechat.responses.subscribe((response) => {
       if (response.type !== 'pay') return;
-      const code = typeof response.errorCode === 'number' ? response.errorCode : 0;
+      // A code that is not a number is no proof of payment.
+      const code = typeof response.errorCode === 'number' ? response.errorCode : WECHAT_GENERAL_FAILURE;
       if (code === 0) paySuccess();
       else showFailure(payFailedText(code));
     });
