@@ -7,7 +7,7 @@
  * it has none). On the web it takes the focus when it opens, keeps Tab inside and gives the focus
  * back when it closes; the barrier behind it is no control there (Escape stands for a tap on it).
  */
-import { useId, useRef, type ReactElement } from 'react';
+import { useId, useRef, type ReactElement, type ReactNode } from 'react';
 import {
   Platform,
   Pressable,
@@ -56,11 +56,9 @@ function barrierAccessibility(dismissible: boolean) {
   return dismissible ? ({ accessibilityRole: 'button', accessibilityLabel: '关闭' } as const) : {};
 }
 
-/** A dialog that draws itself: the barrier, then the caller's view, the modal dialog it is. */
-function CustomDialogView({ request }: { request: DialogRequest }): ReactElement {
-  const { title, barrierDismissible = true, view } = request.options;
-  const host = useRef<ViewInstance>(null);
-  useWebFocusTrap(host);
+/** The layer under every dialog: the barrier, which a tap closes with undefined when allowed. */
+function DialogLayer({ request, children }: { request: DialogRequest; children: ReactNode }): ReactElement {
+  const { barrierDismissible = true } = request.options;
   return (
     <View style={styles.layer} testID="dialog-layer">
       <Pressable
@@ -69,6 +67,18 @@ function CustomDialogView({ request }: { request: DialogRequest }): ReactElement
         style={styles.barrier}
         onPress={barrierDismissible ? () => request.close(undefined) : undefined}
       />
+      {children}
+    </View>
+  );
+}
+
+/** A dialog that draws itself: the barrier, then the caller's view, the modal dialog it is. */
+function CustomDialogView({ request }: { request: DialogRequest }): ReactElement {
+  const { title, view } = request.options;
+  const host = useRef<ViewInstance>(null);
+  useWebFocusTrap(host);
+  return (
+    <DialogLayer request={request}>
       <View
         ref={host}
         testID="dialog-card"
@@ -79,7 +89,7 @@ function CustomDialogView({ request }: { request: DialogRequest }): ReactElement
       >
         {view?.(request.close)}
       </View>
-    </View>
+    </DialogLayer>
   );
 }
 
@@ -96,7 +106,6 @@ function StandardDialogView({ request }: { request: DialogRequest }): ReactEleme
     cancelText = '取消',
     confirmText = '确认',
     showCancel = true,
-    barrierDismissible = true,
     inset,
   } = request.options;
   const window = useWindowDimensions();
@@ -120,13 +129,7 @@ function StandardDialogView({ request }: { request: DialogRequest }): ReactEleme
     content
   );
   return (
-    <View style={styles.layer} testID="dialog-layer">
-      <Pressable
-        testID="dialog-barrier"
-        {...barrierAccessibility(barrierDismissible)}
-        style={styles.barrier}
-        onPress={barrierDismissible ? () => request.close(undefined) : undefined}
-      />
+    <DialogLayer request={request}>
       <View
         ref={card}
         testID="dialog-card"
@@ -167,7 +170,7 @@ function StandardDialogView({ request }: { request: DialogRequest }): ReactEleme
           <DialogButton label={confirmText} color={Colors.accent} onPress={() => request.close('confirm')} />
         </View>
       </View>
-    </View>
+    </DialogLayer>
   );
 }
 
