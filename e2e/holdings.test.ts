@@ -217,7 +217,8 @@ describe('web build: holdings, giving and the collection poster', () => {
       await dialog.getByRole('button', { name: '确认转赠' }).click();
       await dialog.waitFor({ state: 'detached' });
       await detail.waitFor({ state: 'detached' });
-      assert.equal(new URL(page.url()).pathname, '/space');
+      // The history moves back after the page has gone: wait for the address, not the frame.
+      await page.waitForURL((url) => url.pathname === '/space');
       await page.getByTestId('space-sub-0').getByText('暂无内容~').waitFor();
       await expectAccessible(page, 'the space tab after giving');
       assert.equal(transfers.length, 2, 'one refused give, one given');
