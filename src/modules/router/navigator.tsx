@@ -5,18 +5,19 @@
  * had (a reload of a page opened with a record, a URL without its id) closes itself.
  */
 import type { ParamListBase, RouteProp } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Suspense, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { Animated, Platform, StyleSheet, View } from 'react-native';
+import { Suspense, useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
+import { FadeInView } from '../../platform/motion';
 import { Global } from '../global/global';
 import { Colors } from '../values/theme';
 import { PageFocusScope } from './page_focus';
 import { RootRoute, type RouteParams } from './routes';
 import { routeTable, type RouteTableEntry } from './route_table';
-import { FADE_DURATION_MS, easeCurve } from './transitions';
+import { createAppStackNavigator } from './stack_navigator';
+import { FADE_DURATION_MS } from './transitions';
 
-const Stack = createNativeStackNavigator();
+const Stack = createAppStackNavigator();
 
 type ScreenProps = { route: RouteProp<ParamListBase> };
 
@@ -42,22 +43,6 @@ function CloseItself() {
   return <View style={styles.blank} testID="route-args-missing" />;
 }
 
-/** The web has no native fade: the page fades itself in over the screen below. */
-function FadeIn({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: 1,
-      duration: FADE_DURATION_MS,
-      easing: easeCurve,
-      useNativeDriver: false,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [opacity]);
-  return <Animated.View style={[styles.fill, { opacity }]}>{children}</Animated.View>;
-}
-
 function screenFor(entry: RouteTableEntry): (props: ScreenProps) => ReactNode {
   const Page = entry.component as ComponentType<{ args: unknown }>;
   function RouteScreen({ route }: ScreenProps) {
@@ -72,7 +57,15 @@ function screenFor(entry: RouteTableEntry): (props: ScreenProps) => ReactNode {
         {Platform.OS !== 'web' ? (
           page
         ) : (
-          <PageFocusScope>{entry.fades ? <FadeIn>{page}</FadeIn> : page}</PageFocusScope>
+          <PageFocusScope>
+            {entry.fades ? (
+              <FadeInView ms={FADE_DURATION_MS} style={styles.fill}>
+                {page}
+              </FadeInView>
+            ) : (
+              page
+            )}
+          </PageFocusScope>
         )}
       </Suspense>
     );

@@ -14,8 +14,9 @@
  * For assistive technology the overlay is a modal dialog named "加载中..." and busy; on the web
  * `AppOverlays` also holds the keyboard focus in it while it is up.
  */
-import { useEffect, useState, useSyncExternalStore, type ReactElement, type Ref } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { useSyncExternalStore, type ReactElement, type Ref } from 'react';
+import { Platform, StyleSheet, Text, View, type ViewInstance } from 'react-native';
+import { SpinView } from '../../platform/motion';
 import { Svg, Circle } from '../../platform/vector_shapes';
 
 import type { AppContext } from './toast';
@@ -81,28 +82,15 @@ export function LoadingSpinner({
   size?: number;
   color?: string;
 }) {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, {
-        toValue: 1,
-        duration: 1000,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   const r = (size - SPINNER_STROKE) / 2;
   const circumference = 2 * Math.PI * r;
   return (
-    <Animated.View
+    <SpinView
+      ms={1000}
       testID="loading-spinner"
       role="progressbar"
       aria-label="加载中"
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={{ width: size, height: size }}
     >
       <Svg width={size} height={size}>
         <Circle
@@ -116,7 +104,7 @@ export function LoadingSpinner({
           fill="none"
         />
       </Svg>
-    </Animated.View>
+    </SpinView>
   );
 }
 

@@ -2,7 +2,6 @@
  * Helpers many screens share: the standard dialog and the sign-out dialog, Chinese phone and ID
  * card checks and masks, copying, random letters, text measuring and zero padding.
  */
-import * as Clipboard from 'expo-clipboard';
 import type { ReactNode } from 'react';
 
 import { Global } from '../global/global';
@@ -95,6 +94,8 @@ export class Utils {
   async copyText(context: AppContext, text: string): Promise<void> {
     let copied: boolean;
     try {
+      // The clipboard module is fetched with the first copy, not with the first screen.
+      const Clipboard = await import('expo-clipboard');
       copied = await Clipboard.setStringAsync(text);
     } catch {
       copied = false;

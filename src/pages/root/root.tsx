@@ -3,7 +3,7 @@
  * the launch image while app-wide values are initialised, then the tab shell with the home,
  * space and me tabs.
  */
-import { createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, Pressable, StyleSheet, Text, View, type ViewInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,6 +14,7 @@ import { Global } from '../../modules/global/global';
 import { ModelUser } from '../../modules/model/user';
 import { isSignedIn, setSignedInUser, UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
 import { HomeRoute, MeRoute, SpaceRoute } from '../../modules/router/routes';
+import { createAppTabNavigator } from '../../modules/router/tab_navigator';
 import { FADE_DURATION_MS, easeCurve } from '../../modules/router/transitions';
 import { StorageUtil } from '../../modules/utils/storage';
 import { ToastUtil } from '../../modules/utils/toast';
@@ -197,7 +198,7 @@ function MeTab(props: { args?: undefined }) {
   );
 }
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createAppTabNavigator();
 
 const TAB_ICONS = [
   { route: HomeRoute, icon: AppAssets.imgTab1, active: AppAssets.imgTab1Active, label: '首页' },

@@ -15,7 +15,8 @@ import {
   signedInUser,
   type FakeReply,
 } from '../page_test_kit';
-import { SpacePage, withoutCopy } from './space';
+import { SpacePage } from './space';
+import { withoutCopy } from './space_lists';
 
 const LIST = '/app/user/goods/getUserGoodsListV2';
 const env = setUpPageTests({ user: signedInUser().toJson() as unknown as Record<string, unknown> });

@@ -18,8 +18,8 @@
  */
 import { useEffect, useLayoutEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Platform, StyleSheet, View, type ViewInstance } from 'react-native';
-import { FullWindowOverlay } from 'react-native-screens';
 
+import { FullWindow } from '../../platform/full_window';
 import { AlertDialogView, dismissTopDialog, getOpenDialogs, useOpenDialogs } from './dialog_host';
 import { installWebBackGuard } from './web_back_guard';
 import { useWebFocusTrap } from './web_focus_trap';
@@ -94,7 +94,7 @@ function OverlayWindow({ children }: { children: ReactNode }) {
       {children}
     </View>
   );
-  return Platform.OS === 'ios' ? <FullWindowOverlay>{layers}</FullWindowOverlay> : layers;
+  return <FullWindow>{layers}</FullWindow>;
 }
 
 export function AppOverlays() {

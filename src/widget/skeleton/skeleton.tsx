@@ -4,45 +4,27 @@
  * skeleton pulses together; separate skeletons pulse on their own. Placeholders are hidden from screen
  * readers: the list around them says it is busy instead.
  */
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import { PulseView } from '../../platform/motion';
 import { Colors, sw } from '../../modules/values/theme';
 
 export const SKELETON_PULSE_MS = 800;
 export const SKELETON_LOW_OPACITY = 0.4;
 
-// React Native's own animations, not Reanimated: the placeholders are on the first screen, and the
-// web build loads the animation library only with the views that need it.
-const pulseStep = (toValue: number) => ({
-  toValue,
-  duration: SKELETON_PULSE_MS,
-  easing: Easing.inOut(Easing.sin),
-  useNativeDriver: Platform.OS !== 'web',
-});
-
 export function Skeleton({ children, testID }: { children?: ReactNode; testID?: string }) {
-  const [opacity] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(opacity, pulseStep(SKELETON_LOW_OPACITY)),
-        Animated.timing(opacity, pulseStep(1)),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [opacity]);
   return (
-    <Animated.View
+    <PulseView
       testID={testID}
-      style={{ opacity }}
+      low={SKELETON_LOW_OPACITY}
+      ms={SKELETON_PULSE_MS}
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
       {children}
-    </Animated.View>
+    </PulseView>
   );
 }
 

@@ -1,0 +1,2 @@
+/** On the phones the tabs are React Navigation's bottom tabs, detaching the hidden tabs' screens. */
+export { createBottomTabNavigator as createAppTabNavigator } from '@react-navigation/bottom-tabs';
