@@ -41,11 +41,13 @@ export function usesPaySandbox(): boolean {
 /** The program's start-up sequence; the first view is shown once it has finished. */
 export async function main(): Promise<void> {
   if (usesPaySandbox()) installPaySandboxSheet(Settings.apiBaseUrl);
-  // The chrome and the lock are cosmetic next to the app itself: a platform that refuses them
-  // does not stop the start.
-  await applySystemChrome(Colors.bg).catch(() => undefined);
-  await lockPortrait().catch(() => undefined);
-  await StorageUtil().initialize();
+  // The three at once: the chrome and the lock are cosmetic next to the app itself (a platform
+  // that refuses them does not stop the start); storage that does not open ends it.
+  await Promise.all([
+    applySystemChrome(Colors.bg).catch(() => undefined),
+    lockPortrait().catch(() => undefined),
+    StorageUtil().initialize(),
+  ]);
   UserInfoChangeNotifier();
   // Before the router listens to the browser's history: the back button while a dialog is up.
   installDialogHistoryGuard();

@@ -90,6 +90,14 @@ test('without a device key the value lives in memory only: nothing in storage, g
   expect(await reloaded.getItem('user_info')).toBeNull();
 });
 
+test('reading a protected entry that was never stored does not wait for the device key', async () => {
+  const storage = new MapStorage();
+  const deviceKey = jest.fn(() => new Promise<CryptoKey | null>(() => undefined));
+  const store = createSecureWebStore(storage, deviceKey);
+  expect(await store.getItem('user_info')).toBeNull();
+  expect(deviceKey).not.toHaveBeenCalled();
+});
+
 test('a record sealed earlier does not come back after a sign-out made without a key', async () => {
   const storage = new MapStorage();
   const key = await newKey();

@@ -70,9 +70,12 @@ export function createSecureWebStore(storage: Storage, deviceKey: () => Promise<
 
   return {
     async getItem(key) {
-      const cryptoKey = await deviceKey();
       const stored = await base.getItem(key);
-      if (stored !== null && stored.startsWith(UNENCRYPTED)) {
+      // Nothing on the disk: at most a value kept in memory this session. The key is not needed,
+      // so a start with nothing stored does not wait for the key's database.
+      if (stored === null) return session.getItem(key);
+      const cryptoKey = await deviceKey();
+      if (stored.startsWith(UNENCRYPTED)) {
         // A value an earlier build left in the clear: taken off the disk, kept sealed or in memory.
         const value = stored.slice(UNENCRYPTED.length);
         await base.removeItem(key);
@@ -81,7 +84,7 @@ export function createSecureWebStore(storage: Storage, deviceKey: () => Promise<
         return value;
       }
       if (!cryptoKey) return session.getItem(key);
-      if (stored === null || !stored.startsWith(ENCRYPTED)) return null;
+      if (!stored.startsWith(ENCRYPTED)) return null;
       try {
         const bytes = fromBase64(stored.slice(ENCRYPTED.length));
         const plain = await crypto.subtle.decrypt(

@@ -5,8 +5,9 @@
  * (and some have no lock at all); the web build then simply stays as it is.
  */
 export async function lockPortrait(): Promise<void> {
-  const orientation = (globalThis.screen as { orientation?: { lock?: (o: string) => Promise<void> } } | undefined)
-    ?.orientation;
+  const orientation = (
+    globalThis.screen as { orientation?: { lock?: (o: string) => Promise<void> } } | undefined
+  )?.orientation;
   try {
     await orientation?.lock?.('portrait');
   } catch {

@@ -34,6 +34,11 @@ export class Global {
     return Global.info;
   }
 
+  /** Whether `initialize` has completed (the package information is there). */
+  static get isInitialized(): boolean {
+    return Global.info !== undefined;
+  }
+
   private static reading?: Promise<void>;
 
   /** Reads the package information from the platform; later calls share the first reading. */

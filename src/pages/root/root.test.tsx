@@ -103,6 +103,7 @@ describe('first start', () => {
 
   test('the consent screen stays, without a launch image, until initialisation has finished', async () => {
     let finish!: () => void;
+    jest.spyOn(Global, 'isInitialized', 'get').mockReturnValue(false);
     jest.spyOn(Global, 'initialize').mockImplementation(() => new Promise<void>((r) => (finish = r)));
     await start();
     await fireEvent.press(screen.getByText('同意并继续'));
@@ -171,6 +172,7 @@ test.each([
 describe('later starts', () => {
   test('the launch image shows until initialisation has finished, then the shell on the home tab', async () => {
     let finish!: () => void;
+    jest.spyOn(Global, 'isInitialized', 'get').mockReturnValue(false);
     jest.spyOn(Global, 'initialize').mockImplementation(() => new Promise<void>((r) => (finish = r)));
     await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
     expect(screen.getByTestId('root-launch')).toBeOnTheScreen();
@@ -182,7 +184,17 @@ describe('later starts', () => {
     expect(getUserInfo).not.toHaveBeenCalled();
   });
 
+  test('a start already initialised draws the shell in its first frame, without the launch image', async () => {
+    jest.spyOn(Global, 'isInitialized', 'get').mockReturnValue(true);
+    // Whatever the shell's own run of it does, the first frame does not wait for it.
+    jest.spyOn(Global, 'initialize').mockImplementation(() => new Promise<void>(() => undefined));
+    await start({ common_uapa_version: '1' }, { user_info: storedUser('tk') });
+    expect(screen.queryByTestId('root-launch')).toBeNull();
+    expect(screen.getByTestId('root-tab-bar')).toBeOnTheScreen();
+  });
+
   test('a failed initialisation behind the launch image is tried again until it succeeds', async () => {
+    jest.spyOn(Global, 'isInitialized', 'get').mockReturnValue(false);
     const initialize = jest
       .spyOn(Global, 'initialize')
       .mockRejectedValueOnce(new Error('not yet'))

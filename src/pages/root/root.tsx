@@ -67,7 +67,9 @@ function registerWechat(): void {
 
 export function RootPage(_props: { args?: undefined }) {
   const [accepted, setAccepted] = useState(() => StorageUtil().common.uapaVersion.get());
-  const [initialised, setInitialised] = useState(false);
+  // A start that has already initialised (the start-up sequence does so once the agreement is
+  // accepted) goes straight to the shell, without a frame of the launch image.
+  const [initialised, setInitialised] = useState(() => Global.isInitialized);
   const [left, setLeft] = useState(false);
   const alive = useRef(true);
   const initStarted = useRef(false);
