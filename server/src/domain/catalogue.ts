@@ -104,7 +104,10 @@ export class Catalogue {
    * A collection as placing an order outside sales needs it, and the copies `userId` holds or has
    * reserved of it, in one read.
    */
-  async goodsOrderFor(id: number, userId: number): Promise<{ goods: OrderGoods; bought: number } | undefined> {
+  async goodsOrderFor(
+    id: number,
+    userId: number,
+  ): Promise<{ goods: OrderGoods; bought: number } | undefined> {
     const row = await this.db.get<OrderGoods & { bought: number | null }>(
       `SELECT g.id, g.name, g.status, g.price, g.able_stock_num, g.limit_num, b.num AS bought
        FROM goods g LEFT JOIN user_bought b ON b.user_id = ? AND b.goods_id = g.id AND b.activity_id = 0
