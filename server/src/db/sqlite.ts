@@ -230,6 +230,8 @@ export class SqliteData implements Data {
   async close(): Promise<void> {
     const wait = this.turn();
     if (wait) await wait;
+    this.raw.close();
+    // The checkpoint thread's connection, the last to close, checkpoints the whole WAL and removes it.
     const worker = this.checkpoints;
     if (worker) {
       this.checkpoints = null;
@@ -237,8 +239,6 @@ export class SqliteData implements Data {
       worker.postMessage('close');
       await ended;
     }
-    // The last connection to close checkpoints the whole WAL and removes it.
-    this.raw.close();
   }
 }
 
