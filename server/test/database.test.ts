@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
 
 import { MIGRATIONS } from '../src/db/migrations';
 import { numberPlaceholders, PostgresData } from '../src/db/postgres';
-import { migrateSqlite } from '../src/db/sqlite';
+import { migrateSqlite, SqliteData } from '../src/db/sqlite';
 import { freshDatabase, ON_POSTGRES } from './engine';
 import { startServer } from './helpers';
 
@@ -86,6 +86,29 @@ test('the seed uses the pictures of the manifest and runs only once', async () =
   } finally {
     await s.close();
   }
+});
+
+test('the SQLite file takes in its WAL while the connection writes on, and a closed one leaves none', async () => {
+  // The connection itself never checkpoints: a thread of its own does, or the WAL would only grow.
+  const dir = mkdtempSync(join(tmpdir(), 'ql-wal-'));
+  dirs.push(dir);
+  const file = join(dir, 'w.db');
+  const db = new SqliteData(file, { migrate: false });
+  await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+  const before = statSync(file).size;
+  await db.transaction(async () => {
+    for (let i = 0; i < 500; i++) await db.run('INSERT INTO t (v) VALUES (?)', 'x'.repeat(2000));
+  });
+  const deadline = Date.now() + 5000;
+  while (statSync(file).size < before + 500 * 2000 && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  assert.ok(statSync(file).size >= before + 500 * 2000, 'the rows reached the database file');
+  await db.close();
+  assert.throws(() => statSync(`${file}-wal`), /ENOENT/);
+  const reopened = new Database(file, { readonly: true });
+  assert.deepEqual(reopened.prepare('SELECT COUNT(*) AS n FROM t').get(), { n: 500 });
+  reopened.close();
 });
 
 test('placeholders become numbered ones for PostgreSQL, except inside quotes', () => {

@@ -8,6 +8,8 @@
  */
 import Database from 'better-sqlite3';
 import { AsyncLocalStorage } from 'node:async_hooks';
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { OutsideWrites } from '../cache/outside_writes';
 import type { Data, Param, TransactionOptions, Tx } from './data';
@@ -22,7 +24,17 @@ export interface SqliteOptions {
   migrate?: boolean;
   /** How often to look for commits by other connections (default 1 s). */
   outsideWritesCheckMs?: number;
+  /**
+   * Checkpoint the WAL on a thread of its own (default true): this connection then never waits
+   * for the checkpoint's writes and syncs. When the thread cannot run, this connection does them.
+   */
+  checkpointThread?: boolean;
 }
+
+/** How often the checkpoint thread copies the WAL back into the database file. */
+const CHECKPOINT_EVERY_MS = 100;
+/** SQLite's own default: a checkpoint once the WAL holds this many pages. */
+const AUTO_CHECKPOINT_PAGES = 1000;
 
 export class SqliteData implements Data {
   readonly engine = 'sqlite' as const;
@@ -35,6 +47,7 @@ export class SqliteData implements Data {
   private active: TxState | null = null;
   private waiting: (() => void)[] = [];
   private readonly control: Record<'begin' | 'commit' | 'rollback', Database.Statement>;
+  private checkpoints: Worker | null = null;
 
   constructor(file: string, options: SqliteOptions = {}) {
     const db = new Database(file);
@@ -50,6 +63,24 @@ export class SqliteData implements Data {
       rollback: db.prepare('ROLLBACK'),
     };
     this.changes = new OutsideWrites(db, options.outsideWritesCheckMs);
+    if (options.checkpointThread !== false && file !== ':memory:' && file !== '') this.startCheckpoints(file);
+  }
+
+  private startCheckpoints(file: string): void {
+    const worker = new Worker(join(__dirname, 'checkpoint_worker.mjs'), {
+      workerData: { file, intervalMs: CHECKPOINT_EVERY_MS },
+    });
+    // Not a reason to keep the process alive; `close` ends it.
+    worker.unref();
+    this.raw.pragma('wal_autocheckpoint = 0');
+    this.checkpoints = worker;
+    const fallBack = () => {
+      if (this.checkpoints !== worker) return;
+      this.checkpoints = null;
+      if (this.raw.open) this.raw.pragma(`wal_autocheckpoint = ${AUTO_CHECKPOINT_PAGES}`);
+    };
+    worker.once('error', fallBack);
+    worker.once('exit', fallBack);
   }
 
   /** A prepared statement for `text`, prepared once and reused. */
@@ -200,6 +231,14 @@ export class SqliteData implements Data {
     const wait = this.turn();
     if (wait) await wait;
     this.raw.close();
+    // The checkpoint thread's connection, the last to close, checkpoints the whole WAL and removes it.
+    const worker = this.checkpoints;
+    if (worker) {
+      this.checkpoints = null;
+      const ended = new Promise((resolve) => worker.once('exit', resolve));
+      worker.postMessage('close');
+      await ended;
+    }
   }
 }
 

@@ -100,29 +100,85 @@ export class Catalogue {
     );
   }
 
-  /** A sale and what placing an order needs of its collection, in one read. */
-  async saleForOrder(id: number): Promise<{ sale: ActivityRow; goods: OrderGoods } | undefined> {
-    const row = await this.db.get<
-      ActivityRow & { g_name: string; g_status: number; g_price: number; g_able: number; g_limit: number }
-    >(
-      `SELECT a.id, a.goods_id, a.status, a.price, a.begin_time, a.end_time, a.stock_num, a.able_stock_num,
-         a.limit_num, g.name AS g_name, g.status AS g_status, g.price AS g_price, g.able_stock_num AS g_able,
-         g.limit_num AS g_limit
-       FROM activity a JOIN goods g ON g.id = a.goods_id WHERE a.id = ?`,
+  /**
+   * A collection as placing an order outside sales needs it, and the copies `userId` holds or has
+   * reserved of it, in one read.
+   */
+  async goodsOrderFor(
+    id: number,
+    userId: number,
+  ): Promise<{ goods: OrderGoods; bought: number } | undefined> {
+    const row = await this.db.get<OrderGoods & { bought: number | null }>(
+      `SELECT g.id, g.name, g.status, g.price, g.able_stock_num, g.limit_num, b.num AS bought
+       FROM goods g LEFT JOIN user_bought b ON b.user_id = ? AND b.goods_id = g.id AND b.activity_id = 0
+       WHERE g.id = ?`,
+      userId,
       id,
     );
     if (!row) return undefined;
-    const { g_name, g_status, g_price, g_able, g_limit, ...sale } = row;
     return {
-      sale,
       goods: {
-        id: sale.goods_id,
-        name: g_name,
-        status: g_status,
-        price: g_price,
-        able_stock_num: g_able,
-        limit_num: g_limit,
+        id: row.id,
+        name: row.name,
+        status: row.status,
+        price: row.price,
+        able_stock_num: row.able_stock_num,
+        limit_num: row.limit_num,
       },
+      bought: row.bought ?? 0,
+    };
+  }
+
+  /**
+   * A sale, what placing an order needs of its collection, and the copies `userId` holds or has
+   * reserved in the sale, in one read.
+   */
+  async saleOrderFor(
+    id: number,
+    userId: number,
+  ): Promise<{ sale: ActivityRow; goods: OrderGoods; bought: number } | undefined> {
+    const row = await this.db.get<
+      ActivityRow & {
+        g_name: string;
+        g_status: number;
+        g_price: number;
+        g_able: number;
+        g_limit: number;
+        bought: number | null;
+      }
+    >(
+      `SELECT a.id, a.goods_id, a.status, a.price, a.begin_time, a.end_time, a.stock_num, a.able_stock_num,
+         a.limit_num, g.name AS g_name, g.status AS g_status, g.price AS g_price, g.able_stock_num AS g_able,
+         g.limit_num AS g_limit, b.num AS bought
+       FROM activity a JOIN goods g ON g.id = a.goods_id
+         LEFT JOIN user_bought b ON b.user_id = ? AND b.goods_id = a.goods_id AND b.activity_id = a.id
+       WHERE a.id = ?`,
+      userId,
+      id,
+    );
+    if (!row) return undefined;
+    // Built field by field: a rest pattern here costs every order a slow generic copy.
+    return {
+      sale: {
+        id: row.id,
+        goods_id: row.goods_id,
+        status: row.status,
+        price: row.price,
+        begin_time: row.begin_time,
+        end_time: row.end_time,
+        stock_num: row.stock_num,
+        able_stock_num: row.able_stock_num,
+        limit_num: row.limit_num,
+      },
+      goods: {
+        id: row.goods_id,
+        name: row.g_name,
+        status: row.g_status,
+        price: row.g_price,
+        able_stock_num: row.g_able,
+        limit_num: row.g_limit,
+      },
+      bought: row.bought ?? 0,
     };
   }
 

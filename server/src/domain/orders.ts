@@ -225,7 +225,7 @@ export class Orders {
     let bought: number;
     let price: number;
     if (type === 1) {
-      const found = await this.catalogue.saleForOrder(id);
+      const found = await this.catalogue.saleOrderFor(id, userId);
       if (!found) fail('活动不存在');
       const a = found.sale;
       goods = found.goods;
@@ -236,16 +236,17 @@ export class Orders {
       activityId = a.id;
       able = a.able_stock_num;
       limit = a.limit_num;
-      bought = await this.catalogue.boughtNum(userId, goods.id, a.id);
+      bought = found.bought;
       price = a.price;
     } else {
-      goods = await this.catalogue.goodsForOrder(id);
-      if (!goods) fail('藏品不存在');
+      const found = await this.catalogue.goodsOrderFor(id, userId);
+      if (!found) fail('藏品不存在');
+      goods = found.goods;
       if (goods.status === 1) fail('该藏品已下架', Code.offSale);
       if (goods.able_stock_num <= 0) fail('该藏品已售罄', Code.soldOut);
       able = goods.able_stock_num;
       limit = goods.limit_num;
-      bought = await this.catalogue.boughtNum(userId, goods.id, null);
+      bought = found.bought;
       price = goods.price;
     }
     if (limit >= 1 && bought + num > limit) {

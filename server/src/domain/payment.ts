@@ -49,10 +49,19 @@ function wechatSigned(p: Omit<WechatPayParams, 'sign'>): Record<string, string> 
   };
 }
 
+/** The WeChat signing text; every field present, it is written in name order directly. */
+function wechatSigningText(p: Omit<WechatPayParams, 'sign'>): string {
+  if (!p.appId || !p.nonceStr || !p.package || !p.partnerId || !p.prepayId || !p.timeStamp) {
+    return signingText(wechatSigned(p));
+  }
+  return (
+    `appid=${p.appId}&noncestr=${p.nonceStr}&package=${p.package}&partnerid=${p.partnerId}` +
+    `&prepayid=${p.prepayId}&timestamp=${p.timeStamp}`
+  );
+}
+
 export function wechatSign(key: string, p: Omit<WechatPayParams, 'sign'>): string {
-  return hmacSha256(key, signingText(wechatSigned(p)))
-    .toString('hex')
-    .toUpperCase();
+  return hmacSha256(key, wechatSigningText(p)).toString('hex').toUpperCase();
 }
 
 export function wechatParams(m: MerchantSettings, prepayId: string, nowMs: number): WechatPayParams {

@@ -130,12 +130,21 @@ export class ApiRoutes {
       const found = this.services.config.faults.forceTokenExpired
         ? undefined
         : this.services.accounts.authenticate(token);
-      const go = (user: UserRow | undefined) => {
-        if (!user) throw new ApiError(Code.tokenExpired, '登录状态失效，请重新登录');
-        return handler(this.request(req, user, token));
-      };
-      // A session known in memory answers without a promise.
-      return found instanceof Promise ? found.then(go) : go(found);
+      // A session known in memory answers without a promise. (No named helper made per request:
+      // the TypeScript runner would wrap each one in a naming call.)
+      return found instanceof Promise
+        ? found.then((user) => this.asUser(req, user, token, handler))
+        : this.asUser(req, found, token, handler);
     });
+  }
+
+  private asUser(
+    req: FastifyRequest,
+    user: UserRow | undefined,
+    token: string,
+    handler: (r: SignedInRequest) => ApiResult | Promise<ApiResult>,
+  ): ApiResult | Promise<ApiResult> {
+    if (!user) throw new ApiError(Code.tokenExpired, '登录状态失效，请重新登录');
+    return handler(this.request(req, user, token));
   }
 }

@@ -1,4 +1,4 @@
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHash, createHmac, createSecretKey, timingSafeEqual, type KeyObject } from 'node:crypto';
 
 import { RandomPool } from './random_pool';
 
@@ -9,8 +9,12 @@ export function sha256Hex(text: string): string {
   return createHash('sha256').update(text, 'utf8').digest('hex');
 }
 
+/** The key last signed with, made into a key object once rather than on every signature. */
+let lastKey: { text: string; key: KeyObject } | undefined;
+
 export function hmacSha256(key: string, text: string): Buffer {
-  return createHmac('sha256', key).update(text, 'utf8').digest();
+  if (lastKey?.text !== key) lastKey = { text: key, key: createSecretKey(Buffer.from(key, 'utf8')) };
+  return createHmac('sha256', lastKey.key).update(text, 'utf8').digest();
 }
 
 /** A random URL-safe token carrying `bytes` bytes of entropy. */
