@@ -23,12 +23,14 @@ import {
   type TabNavigationState,
   type TabRouterOptions,
 } from '@react-navigation/native';
-import { memo, useState, type ReactNode } from 'react';
+import { memo, useContext, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { fadeInStyle } from '../../platform/motion.web';
 import { FADE_DURATION_MS } from './transitions';
+
+const NO_INSETS = { top: 0, right: 0, bottom: 0, left: 0 };
 
 type Props = DefaultNavigatorOptions<
   ParamListBase,
@@ -99,7 +101,8 @@ function WebTabNavigator({
     UNSTABLE_router,
   });
   const { colors } = useTheme();
-  const insets = useSafeAreaInsets();
+  // As the bottom tabs do: no insets where no provider gives any.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const focusedKey = state.routes[state.index].key;
 
   // The tabs shown so far stay mounted.
