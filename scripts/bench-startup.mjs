@@ -5,7 +5,8 @@
 // 4 Mbit/s, 80 ms link. For each load it records:
 //   - the script bytes the page fetched on the wire (CDP encodedDataLength) up to the tab shell
 //     and once the network has settled after it (chunks loaded later count only when fetched);
-//   - the time from navigation to the tab shell (the floor: its only view) being visible;
+//   - the time from navigation to the first frame with the tab shell (the floor: its only view),
+//     noted by the page itself;
 //   - the JS heap in use at that moment, after a garbage collection.
 // Medians of BENCH_RUNS (default 5) per row. One run, headless Chromium.
 import { execFileSync, spawn } from 'node:child_process';
@@ -115,10 +116,21 @@ async function load(browser, target, link) {
   cdp.on('Network.loadingFinished', done);
   cdp.on('Network.loadingFailed', (e) => done({ requestId: e.requestId }));
 
-  const t0 = Date.now();
+  // The page itself notes the first frame in which the selector's element has a size, in ms since
+  // the navigation started: polling from outside (a locator's wait) backs off to half a second
+  // and would round slow loads up.
+  await page.addInitScript((selector) => {
+    const look = () => {
+      const el = document.querySelector(selector);
+      const box = el?.getBoundingClientRect();
+      if (box && box.width > 0 && box.height > 0) window.__shownAt = performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  }, target.selector);
   await page.goto(target.url, { waitUntil: 'commit' });
-  await page.locator(target.selector).first().waitFor({ state: 'visible', timeout: 120_000 });
-  const ms = Date.now() - t0;
+  await page.waitForFunction(() => window.__shownAt !== undefined, undefined, { timeout: 120_000 });
+  const ms = Math.round(await page.evaluate(() => window.__shownAt));
   const jsAtShell = jsBytes;
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
