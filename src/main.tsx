@@ -9,8 +9,8 @@ import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/na
 import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, initialWindowMetrics, type Metrics } from 'react-native-safe-area-context';
 
 import { Settings } from './modules/config/settings';
 import { Global } from './modules/global/global';
@@ -109,10 +109,22 @@ const containerWiring = {
   onStateChange: Global.appRouter.onStateChange,
 };
 
+/**
+ * The safe area to draw the first frame with. The phones know it before the first frame. A
+ * browser's is measured after the first frame, and until then the provider would draw nothing, so
+ * the whole app would be drawn twice. The web starts from the window with no insets instead; the
+ * measured insets (a notch under `viewport-fit=cover`) follow at once where there are any.
+ */
+function firstSafeAreaMetrics(): Metrics | null {
+  if (Platform.OS !== 'web') return initialWindowMetrics;
+  const { width, height } = Dimensions.get('window');
+  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, right: 0, bottom: 0, left: 0 } };
+}
+
 export function MyApp() {
   return (
     <GestureRoot style={styles.fill}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={firstSafeAreaMetrics()}>
         <StatusBar style="light" />
         <AppColumn>
           <NavigationContainer
