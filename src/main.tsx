@@ -6,7 +6,6 @@
  * the navy theme) with the app's overlays above it.
  */
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import * as Linking from 'expo-linking';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
@@ -21,6 +20,7 @@ import { routeTable } from './modules/router/route_table';
 import { StorageUtil } from './modules/utils/storage';
 import { Colors, WEB_MAX_WIDTH } from './modules/values/theme';
 import { CURRENT_UAPA_VERSION } from './pages/root/root';
+import { appSchemeUrl } from './platform/app_scheme';
 import { lockPortrait } from './platform/orientation';
 import { applySystemChrome } from './platform/system_chrome';
 import { AppOverlays, installDialogHistoryGuard } from './widget/common/app_overlays';
@@ -83,13 +83,7 @@ export const appLinking = buildLinking(
 
 /** The app's own deep-link scheme and its https app links (the web build needs none: its URLs are the paths). */
 function linkPrefixes(): string[] {
-  let scheme: string | undefined;
-  try {
-    scheme = Linking.createURL('/');
-  } catch {
-    // no scheme configured (a bare test run)
-  }
-  return appLinkPrefixes(scheme, Settings.webBaseUrl);
+  return appLinkPrefixes(appSchemeUrl(), Settings.webBaseUrl);
 }
 
 /** On a wide screen the web build is a phone-width column in the middle. */
