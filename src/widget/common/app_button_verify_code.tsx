@@ -164,6 +164,7 @@ export function AppButtonVerifyCodeWidget({
         {sending ? (
           <ActivityIndicator
             testID={`${testID}-ring`}
+            aria-label="发送中"
             accessibilityLabel="发送中"
             size="small"
             color={Colors.textDark}

@@ -54,7 +54,8 @@ test('opens on the given picture of a sideways-paging gallery on half-black, one
 test('a spinner shows while a picture loads, and goes once it has', async () => {
   await render(<AppOverlays />);
   await open([pics[0]], 0);
-  expect(screen.getByTestId('photo-previewer-image-0-spinner')).toBeTruthy();
+  // The spinner is named for screen readers (a progress bar without a name says nothing).
+  expect(screen.getByTestId('photo-previewer-image-0-spinner')).toHaveAccessibleName('加载中');
   await fireEvent(screen.getByTestId('photo-previewer-image-0'), 'load', {
     nativeEvent: { cacheType: 'none', source: { url: pics[0], width: 10, height: 10, mediaType: null } },
   });

@@ -42,6 +42,7 @@ test('while the renderer loads, an area 200 design pixels high with a small spin
     justifyContent: 'center',
   });
   expect(within(placeholder).getByTestId('rich-description-spinner').props.size).toBe('small');
+  expect(within(placeholder).getByTestId('rich-description-spinner')).toHaveAccessibleName('加载中');
 });
 
 test('a tap on the third picture opens the viewer on that picture alone', async () => {

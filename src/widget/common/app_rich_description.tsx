@@ -22,7 +22,13 @@ const Body = lazy(() => import('./app_rich_description_body'));
 export function RichDescriptionPlaceholder() {
   return (
     <View testID="rich-description-loading" style={styles.placeholder} aria-busy>
-      <ActivityIndicator testID="rich-description-spinner" size="small" color={Colors.accent} />
+      <ActivityIndicator
+        testID="rich-description-spinner"
+        aria-label="加载中"
+        accessibilityLabel="加载中"
+        size="small"
+        color={Colors.accent}
+      />
     </View>
   );
 }

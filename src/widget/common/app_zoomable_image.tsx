@@ -154,6 +154,8 @@ export function AppZoomableImage({ uri, label, onZoomChange, testID }: AppZoomab
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator
             testID={testID ? `${testID}-spinner` : undefined}
+            aria-label="加载中"
+            accessibilityLabel="加载中"
             size="small"
             color={Colors.white}
           />
