@@ -23,6 +23,12 @@ import type { Catalogue, OrderGoods } from './catalogue';
 
 export const PAY_WINDOW_MS = 900_000;
 export const MAX_ORDER_NUM = 100;
+/**
+ * How long the orders of one transaction may take before it commits and answers them; the orders
+ * still waiting go into the next one. A few dozen orders: their commit is still shared, and no one
+ * waits behind a hundred others' work.
+ */
+const ORDER_GROUP_BUDGET_MS = 2;
 
 export const OrderStatus = { unpaid: 0, paid: 1, cancelled: 2 } as const;
 export const GiveStatus = { received: 0, given: 1 } as const;
@@ -86,6 +92,7 @@ export class Orders {
     this.placing = new GroupCommit(db, {
       atStart: () => this.expireUnpaid(),
       separate: db.engine === 'postgres' ? db.concurrency : 0,
+      budgetMs: ORDER_GROUP_BUDGET_MS,
     });
   }
 
