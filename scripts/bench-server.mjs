@@ -17,7 +17,10 @@
 // three), in the same interleaved rounds; the rules are checked there too, the burst spread over the
 // three processes. `--no-postgres` leaves it out.
 //
-// Usage: npm run bench:server [-- --duration 3 --rounds 5 --warmup 2 --connections 100]
+// `--only <text>` measures only the routes whose name holds the text (the floors always) and skips
+// the bursts: for quick comparisons while working, not for the figures.
+//
+// Usage: npm run bench:server [-- --duration 3 --rounds 5 --warmup 2 --connections 100 --only buyGoods]
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
 import pg from 'pg';
@@ -42,7 +45,9 @@ const WARMUP = arg('warmup', 2);
 const CONNECTIONS = arg('connections', 100);
 const BOUNDARY = '----qinglanbench';
 const BIG = 100_000_000;
-const POSTGRES = !args.includes('--no-postgres') && findPostgres() !== null;
+const ONLY = args.includes('--only') ? args[args.indexOf('--only') + 1] : null;
+const POSTGRES =
+  !args.includes('--no-postgres') && findPostgres() !== null && (ONLY === null || /postgres/i.test(ONLY));
 /** Buyers of the many-buyer sale on PostgreSQL. */
 const CROWD = 500;
 
@@ -339,6 +344,10 @@ try {
       })),
     });
   }
+  if (ONLY !== null) {
+    const kept = routes.filter((r, i) => i < 3 || r.name.includes(ONLY));
+    routes.splice(0, routes.length, ...kept);
+  }
   for (const r of routes) r.rounds = [];
 
   for (const r of routes) await load(r.opts, WARMUP);
@@ -514,8 +523,8 @@ try {
       if (code !== '1' && code !== '98') problems.push(`${label}burst answered ${code}`);
     }
   };
-  await runBurst('', [base], sqliteRows);
-  if (pgSales['3 processes']) {
+  if (ONLY === null) await runBurst('', [base], sqliteRows);
+  if (pgSales['3 processes'] && ONLY === null) {
     await runBurst(
       'PostgreSQL, 3 processes, ',
       pgProcs.three.map((p) => p.base),
@@ -529,11 +538,17 @@ try {
     stats.find((x) => x.name === n),
   );
   console.log('\nGoals');
-  console.log(
-    `  getHomeInfo ${ratio(home, reply)}× the honest floor (bare + request + reply), goal ≥ 0.9 ` +
-      `(${ratio(homeQuiet, reply)}× without the request log)`,
-  );
-  console.log(`  buyGoods    ${ratio(buy, bare)}× the bare route, goal ≥ 0.25; p99 ${buy.p99} ms, goal ≤ 20`);
+  if (home && homeQuiet) {
+    console.log(
+      `  getHomeInfo ${ratio(home, reply)}× the honest floor (bare + request + reply), goal ≥ 0.9 ` +
+        `(${ratio(homeQuiet, reply)}× without the request log)`,
+    );
+  }
+  if (buy) {
+    console.log(
+      `  buyGoods    ${ratio(buy, bare)}× the bare route, goal ≥ 0.25; p99 ${buy.p99} ms, goal ≤ 20`,
+    );
+  }
   const pgHome = ['1 process', '3 processes'].map((l) =>
     stats.find((x) => x.name === `getHomeInfo, PostgreSQL, ${l}`),
   );
@@ -543,7 +558,7 @@ try {
   const pgCrowd = ['1 process', '3 processes'].map((l) =>
     stats.find((x) => x.name === `buyGoods, ${CROWD} buyers, PostgreSQL, ${l}`),
   );
-  if (pgHome[0] && pgHome[1]) {
+  if (pgHome[0] && pgHome[1] && pgBuy[0] && pgBuy[1] && pgCrowd[0] && pgCrowd[1] && home && buy) {
     console.log(
       `  PostgreSQL, 1 → 3 processes: getHomeInfo ${ratio(pgHome[1], pgHome[0])}× (${Math.round(pgHome[0].rps)} → ${Math.round(pgHome[1].rps)} req/s), ` +
         `buyGoods ${ratio(pgBuy[1], pgBuy[0])}× (${Math.round(pgBuy[0].rps)} → ${Math.round(pgBuy[1].rps)} req/s), ` +

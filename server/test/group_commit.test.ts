@@ -149,3 +149,34 @@ test('a failing start fails its group; more pieces than fit wait for the next tr
   assert.equal(group.stats.transactions - before, 2);
   assert.deepEqual(await committed(), ['c', 'd', 'e']);
 });
+
+test('a transaction out of time commits what it took; the rest follow in order, each told once committed', async () => {
+  const group = new GroupCommit(db, { budgetMs: 15 });
+  const seenCommitted: boolean[] = [];
+  /** A piece that works for 10 ms, as a slow order would. */
+  const slow = (name: string) => async () => {
+    const until = performance.now() + 10;
+    while (performance.now() < until);
+    await db.run('INSERT INTO item VALUES (?)', name);
+    return name;
+  };
+  const names = ['a', 'b', 'c', 'd', 'e'];
+  const answered = await Promise.all(
+    names.map((n) =>
+      group.run(slow(n)).then(async (v) => {
+        // Told only once another connection can see it.
+        seenCommitted.push((await committed()).includes(v));
+        return v;
+      }),
+    ),
+  );
+  assert.deepEqual(answered, names);
+  assert.deepEqual(
+    seenCommitted,
+    names.map(() => true),
+  );
+  assert.deepEqual(await committed(), names);
+  // Two pieces use up the budget (one may, on a slow start): never more than two in a transaction.
+  assert.equal(group.stats.pieces, 5);
+  assert.ok(group.stats.largest <= 2 && group.stats.transactions >= 3, JSON.stringify(group.stats));
+});

@@ -8,8 +8,14 @@
  *
  * The pieces run one after another and may only use the data layer (their statements join the
  * group's transaction). A transaction lost to a deadlock with another process is run again whole.
+ *
+ * With a time budget, a transaction takes no more pieces once its work has run that long: it commits,
+ * its callers hear at once, and the pieces left over go first into the next transaction, after the
+ * event loop has had a turn (to send those replies and read new requests). Without one, a burst of
+ * a hundred orders is worked through whole before any of them is answered or any new request read,
+ * and whoever arrives just after it waits for two such bursts.
  */
-import { isRetryable, TRANSACTION_ATTEMPTS, type Data } from './data';
+import { isRetryable, TRANSACTION_ATTEMPTS, type Data, type Tx } from './data';
 
 interface Job {
   work: () => Promise<unknown>;
@@ -36,6 +42,16 @@ export interface GroupCommitOptions {
    * stock from one sale do not queue for it, and a group does not wait for the one before it.
    */
   separate?: number;
+  /**
+   * With `separate`: the pieces (and `atStart`) run as they are, in no transaction opened for them,
+   * for pieces that write by one statement (a transaction by itself) or open their own.
+   */
+  unwrapped?: boolean;
+  /**
+   * Milliseconds of work after which a transaction takes no more pieces (default: no limit). The
+   * first piece is always taken, so every transaction makes progress.
+   */
+  budgetMs?: number;
 }
 
 /** The transaction was abandoned by the engine while `cause` ran; the pieces after it go on afresh. */
@@ -54,6 +70,8 @@ export class GroupCommit {
   private readonly maxGroup: number;
   private readonly atStart?: () => Promise<unknown>;
   private readonly separate: number;
+  private readonly budgetMs: number;
+  private readonly unwrapped: boolean;
   /** Groups are committed one at a time, in the order they were formed. */
   private chain: Promise<void> = Promise.resolve();
   /** Separate transactions running now, those waiting for a turn, and the groups still going. */
@@ -70,6 +88,8 @@ export class GroupCommit {
     this.maxGroup = options.maxGroup ?? 256;
     this.atStart = options.atStart;
     this.separate = options.separate ?? 0;
+    this.budgetMs = options.budgetMs ?? Infinity;
+    this.unwrapped = options.unwrapped ?? false;
   }
 
   /** Runs `work` in the next group transaction; resolves with its result once that has committed. */
@@ -108,30 +128,41 @@ export class GroupCommit {
     this.chain = this.chain.then(() => this.commitGroup(group)).catch(() => {});
   }
 
+  /**
+   * Puts pieces not yet begun back at the head of the queue, for the next transaction; called once
+   * a transaction has ended, so that the next is not taken for a part of it.
+   */
+  private putBack(jobs: Job[]): void {
+    if (jobs.length === 0) return;
+    this.queue.unshift(...jobs);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.flush());
+    }
+  }
+
   private async commitGroup(group: Job[]): Promise<void> {
     let rest = group;
     let attempt = 1;
     while (rest.length > 0) {
-      this.stats.transactions++;
-      this.stats.pieces += rest.length;
-      this.stats.largest = Math.max(this.stats.largest, rest.length);
       const outcomes: Outcome[] = [];
+      const startedAt = performance.now();
+      /** The pieces this transaction had no time for; queued again once it has ended. */
+      let later: Job[] = [];
       try {
         await this.data.transaction(async (tx) => {
-          if (this.atStart) await tx.savepoint(this.atStart);
-          for (let i = 0; i < rest.length; i++) {
-            const job = rest[i];
-            try {
-              outcomes.push({ job, ok: true, value: await tx.savepoint(job.work) });
-            } catch (e) {
-              outcomes.push({ job, ok: false, value: e });
-              // Some failures (a full disk, an I/O error, a deadlock) make the engine abandon the
-              // whole transaction, and with it the pieces before this one.
-              if (!tx.alive) throw new Abandoned(e, rest.slice(i + 1));
-            }
+          try {
+            if (this.atStart) await tx.savepoint(this.atStart);
+            later = await this.runPieces(tx, rest, outcomes, startedAt);
+            if (later.length > 0) rest = rest.slice(0, rest.length - later.length);
+          } finally {
+            this.stats.transactions++;
+            this.stats.pieces += rest.length;
+            this.stats.largest = Math.max(this.stats.largest, rest.length);
           }
         });
       } catch (e) {
+        this.putBack(later);
         const cause = e instanceof Abandoned ? e.cause : e;
         if (isRetryable(cause) && attempt < TRANSACTION_ATTEMPTS) {
           // Lost to a deadlock with another process: the same pieces, again, in a new transaction.
@@ -146,9 +177,30 @@ export class GroupCommit {
         for (const job of rest.slice(outcomes.length)) job.reject(cause);
         return;
       }
+      this.putBack(later);
       for (const o of outcomes) (o.ok ? o.job.resolve : o.job.reject)(o.value);
       return;
     }
+  }
+
+  /**
+   * Runs the pieces in turn, each in a savepoint of its own; answers those it had no time for (none,
+   * unless the time budget ran out first).
+   */
+  private async runPieces(tx: Tx, jobs: Job[], outcomes: Outcome[], startedAt: number): Promise<Job[]> {
+    for (let i = 0; i < jobs.length; i++) {
+      const job = jobs[i];
+      try {
+        outcomes.push({ job, ok: true, value: await tx.savepoint(job.work) });
+      } catch (e) {
+        outcomes.push({ job, ok: false, value: e });
+        // Some failures (a full disk, an I/O error, a deadlock) make the engine abandon the whole
+        // transaction, and with it the pieces before this one.
+        if (!tx.alive) throw new Abandoned(e, jobs.slice(i + 1));
+      }
+      if (i + 1 < jobs.length && performance.now() - startedAt >= this.budgetMs) return jobs.slice(i + 1);
+    }
+    return [];
   }
 
   private async commitSeparately(group: Job[]): Promise<void> {
@@ -156,18 +208,17 @@ export class GroupCommit {
     this.stats.pieces += group.length;
     this.stats.largest = Math.max(this.stats.largest, group.length);
     const atStart = this.atStart;
+    const wrap = <T>(work: () => Promise<T>) => (this.unwrapped ? work() : this.data.transaction(work));
     if (atStart) {
       try {
-        await this.inTurn(() => this.data.transaction(atStart));
+        await this.inTurn(() => wrap(atStart));
       } catch (e) {
         for (const job of group) job.reject(e);
         return;
       }
     }
     // Each transaction is run again by the data layer when it loses a deadlock.
-    await Promise.all(
-      group.map((job) => this.inTurn(() => this.data.transaction(job.work)).then(job.resolve, job.reject)),
-    );
+    await Promise.all(group.map((job) => this.inTurn(() => wrap(job.work)).then(job.resolve, job.reject)));
   }
 
   /** Runs `work` once fewer than `separate` separate transactions are running. */
