@@ -3,6 +3,7 @@
 //   POST /request   reads the token header and parses the multipart body as the app does,
 //                   answers the same small envelope
 //   POST /reply     as /request, but answers the bytes of BENCH_REPLY_FILE (the app's own reply)
+//   POST /reply-headers  as /reply, with the headers of BENCH_REPLY_HEADERS (the app's reply's own)
 // Run with tsx, which lets it use the app's multipart reader: node --import tsx scripts/bench-server-floor.mjs
 import Fastify from 'fastify';
 import { readFileSync } from 'node:fs';
@@ -10,6 +11,7 @@ import { readFileSync } from 'node:fs';
 import { parseMultipart } from '../server/src/http/multipart.ts';
 
 const reply = readFileSync(process.env.BENCH_REPLY_FILE);
+const replyHeaders = JSON.parse(process.env.BENCH_REPLY_HEADERS ?? '{}');
 const small = { code: '0', data: null, desc: '' };
 const app = Fastify();
 app.addContentTypeParser('multipart/form-data', { parseAs: 'buffer' }, (req, body, done) => {
@@ -35,5 +37,9 @@ app.post('/request', async (req) => {
 app.post('/reply', async (req, res) => {
   readRequest(req);
   return res.type('application/json; charset=utf-8').send(reply);
+});
+app.post('/reply-headers', async (req, res) => {
+  readRequest(req);
+  return res.headers(replyHeaders).type('application/json; charset=utf-8').send(reply);
 });
 await app.listen({ port: Number(process.env.PORT), host: '127.0.0.1' });

@@ -6,6 +6,8 @@
 //   bare route                 reads no header and no body, small reply
 //   bare + same request        reads the same token header and parses the same multipart body
 //   bare + request + reply     as above, answering the same bytes as getHomeInfo (about 4 KB)
+//   … + the app's headers      as above, with the headers the app's reply carries as well (shown
+//                              beside the goal, which stays measured against the floor above)
 // Every route is warmed up first, then measured in interleaved rounds (A B C … A B C …); the table
 // shows the median of the rounds. After the rounds the database is checked: every order a counted
 // buyGoods reply confirmed reserved stock, stock and purchase counts add up, and no limit is
@@ -109,7 +111,7 @@ async function form(base, path, fields, token) {
   const text = await r.text();
   const body = JSON.parse(text);
   if (body.code !== '0') throw new Error(`${path}: ${text}`);
-  return { data: body.data, text };
+  return { data: body.data, text, headers: r.headers };
 }
 
 function loadOne(opts, seconds, connections) {
@@ -219,12 +221,23 @@ try {
     limit: BIG,
     price: 100,
   });
-  const { text: homeReply } = await form(base, '/app/home/getHomeInfo', {}, user.token);
+  const { text: homeReply, headers: homeHeaders } = await form(base, '/app/home/getHomeInfo', {}, user.token);
   const replyFile = join(dataDir, 'reply.json');
   writeFileSync(replyFile, homeReply);
+  // The headers the app's reply carries beyond what fastify sends anyway (the security headers,
+  // the CORS header, the request id), for the floor that answers with them too.
+  const ownHeaders = Object.fromEntries(
+    [...homeHeaders].filter(
+      ([name]) =>
+        !['date', 'connection', 'keep-alive', 'content-length', 'content-type', 'transfer-encoding'].includes(
+          name,
+        ),
+    ),
+  );
   floor = start(['--import', 'tsx', 'scripts/bench-server-floor.mjs'], {
     PORT: String(floorPort),
     BENCH_REPLY_FILE: replyFile,
+    BENCH_REPLY_HEADERS: JSON.stringify(ownHeaders),
   });
   await waitFor(`${floorBase}/bare`, { method: 'POST' });
 
@@ -239,6 +252,10 @@ try {
     { name: 'bare route', opts: { url: `${floorBase}/bare`, method: 'POST' } },
     { name: 'bare + same request', opts: signedIn(`${floorBase}/request`, multipart({})) },
     { name: 'bare + request + reply', opts: signedIn(`${floorBase}/reply`, multipart({})) },
+    {
+      name: "bare + request + reply + the app's headers",
+      opts: signedIn(`${floorBase}/reply-headers`, multipart({})),
+    },
     { name: 'getHomeInfo', opts: signedIn(`${base}/app/home/getHomeInfo`, multipart({})) },
     {
       name: 'getHomeInfo, no request log',
@@ -345,7 +362,7 @@ try {
     });
   }
   if (ONLY !== null) {
-    const kept = routes.filter((r, i) => i < 3 || r.name.includes(ONLY));
+    const kept = routes.filter((r, i) => r.name.startsWith('bare') || r.name.includes(ONLY));
     routes.splice(0, routes.length, ...kept);
   }
   for (const r of routes) r.rounds = [];
@@ -365,7 +382,7 @@ try {
     max: Math.max(...r.rounds.map((x) => x.rps)),
     bad: r.rounds.reduce((n, x) => n + x.bad, 0),
   }));
-  const [bare, request, reply] = stats;
+  const [bare, request, reply, replyHeaders] = stats;
   const ratio = (s, f) => (s.rps / f.rps).toFixed(2);
   const k = (n) => `${(n / 1000).toFixed(1)}k`;
   console.log(
@@ -541,7 +558,8 @@ try {
   if (home && homeQuiet) {
     console.log(
       `  getHomeInfo ${ratio(home, reply)}× the honest floor (bare + request + reply), goal ≥ 0.9 ` +
-        `(${ratio(homeQuiet, reply)}× without the request log)`,
+        `(${ratio(homeQuiet, reply)}× without the request log; ${ratio(home, replyHeaders)}× the floor that ` +
+        `also sends the app's reply headers)`,
     );
   }
   if (buy) {
