@@ -43,11 +43,6 @@ export interface GroupCommitOptions {
    */
   separate?: number;
   /**
-   * With `separate`: the pieces (and `atStart`) run as they are, in no transaction opened for them,
-   * for pieces that write by one statement (a transaction by itself) or open their own.
-   */
-  unwrapped?: boolean;
-  /**
    * Milliseconds of work after which a transaction takes no more pieces (default: no limit). The
    * first piece is always taken, so every transaction makes progress.
    */
@@ -71,7 +66,6 @@ export class GroupCommit {
   private readonly atStart?: () => Promise<unknown>;
   private readonly separate: number;
   private readonly budgetMs: number;
-  private readonly unwrapped: boolean;
   /** Groups are committed one at a time, in the order they were formed. */
   private chain: Promise<void> = Promise.resolve();
   /** Separate transactions running now, those waiting for a turn, and the groups still going. */
@@ -89,7 +83,6 @@ export class GroupCommit {
     this.atStart = options.atStart;
     this.separate = options.separate ?? 0;
     this.budgetMs = options.budgetMs ?? Infinity;
-    this.unwrapped = options.unwrapped ?? false;
   }
 
   /** Runs `work` in the next group transaction; resolves with its result once that has committed. */
@@ -208,17 +201,18 @@ export class GroupCommit {
     this.stats.pieces += group.length;
     this.stats.largest = Math.max(this.stats.largest, group.length);
     const atStart = this.atStart;
-    const wrap = <T>(work: () => Promise<T>) => (this.unwrapped ? work() : this.data.transaction(work));
     if (atStart) {
       try {
-        await this.inTurn(() => wrap(atStart));
+        await this.inTurn(() => this.data.transaction(atStart));
       } catch (e) {
         for (const job of group) job.reject(e);
         return;
       }
     }
     // Each transaction is run again by the data layer when it loses a deadlock.
-    await Promise.all(group.map((job) => this.inTurn(() => wrap(job.work)).then(job.resolve, job.reject)));
+    await Promise.all(
+      group.map((job) => this.inTurn(() => this.data.transaction(job.work)).then(job.resolve, job.reject)),
+    );
   }
 
   /** Runs `work` once fewer than `separate` separate transactions are running. */

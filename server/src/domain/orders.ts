@@ -5,13 +5,7 @@
  * after, as a chain confirmation would.
  */
 import type { Clock } from '../clock';
-import {
-  isCheckViolation,
-  isRetryable,
-  isUniqueViolation,
-  TRANSACTION_ATTEMPTS,
-  type Data,
-} from '../db/data';
+import { isCheckViolation, type Data } from '../db/data';
 import { GroupCommit } from '../db/group_commit';
 import { Code, fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
 import { compactChinaTime, formatChinaTime, millisOf } from '../util/china_time';
@@ -71,44 +65,6 @@ export type PayParams = WechatPayParams | { alipay: string };
 
 export type PaymentOutcome = { orderCode: string };
 
-interface OrderTerms {
-  goods: OrderGoods;
-  activityId: number | null;
-  limit: number;
-  price: number;
-}
-
-/**
- * A whole order in one PostgreSQL statement (see `placeOrderAtOnce`); `stock` names the table whose
- * row gives the stock. The count is taken first, within the limit as its row stands when written;
- * without it nothing else is written. The parameters: the count's user, collection, sale (0: none),
- * copies, limit twice; the copies and the stock's row; the order's columns; the payment's.
- */
-function placeAtOnce(stock: 'activity' | 'goods'): string {
-  return `WITH bought AS (
-      INSERT INTO user_bought (user_id, goods_id, activity_id, num) VALUES (?, ?, ?, ?)
-      ON CONFLICT (user_id, goods_id, activity_id) DO UPDATE SET num = user_bought.num + excluded.num
-      WHERE ?::bigint < 1 OR user_bought.num + excluded.num <= ?::bigint
-      RETURNING 1
-    ), taken AS (
-      UPDATE ${stock} SET able_stock_num = able_stock_num - ?::bigint
-      WHERE id = ? AND EXISTS (SELECT 1 FROM bought)
-      RETURNING 1
-    ), placed AS (
-      INSERT INTO orders (order_code, user_id, get_type, order_type, goods_id, activity_id, goods_num,
-          unit_price, pay_price, pay_channel, create_time, expire_time)
-        SELECT ?::text, ?::bigint, 0, 0, ?::bigint, ?::bigint, ?::bigint, ?::bigint, ?::bigint, ?::text,
-          ?::bigint, ?::bigint
-        FROM bought
-      RETURNING id
-    )
-    INSERT INTO payments (order_id, channel, trade_no, amount, create_time)
-      SELECT id, ?::text, ?::text, ?::bigint, ?::bigint FROM placed
-    RETURNING order_id`;
-}
-const PLACE_IN_SALE = placeAtOnce('activity');
-const PLACE_OUTSIDE_SALES = placeAtOnce('goods');
-
 /** Not enough stock was left when the order came to take it; the order is undone. */
 class StockTaken extends Error {
   constructor(
@@ -122,8 +78,7 @@ class StockTaken extends Error {
 export class Orders {
   /**
    * New orders placed at the same moment commit together; each is checked and reserved in a
-   * savepoint of its own, after the lapsed orders have given their stock back. (On PostgreSQL each
-   * order is a transaction of its own, many side by side, after the lapsed orders likewise.)
+   * savepoint of its own, after the lapsed orders have given their stock back.
    */
   readonly placing: GroupCommit;
 
@@ -137,8 +92,6 @@ export class Orders {
     this.placing = new GroupCommit(db, {
       atStart: () => this.expireUnpaid(),
       separate: db.engine === 'postgres' ? db.concurrency : 0,
-      // On PostgreSQL an order is one statement of its own (`placeOrderAtOnce`).
-      unwrapped: db.engine === 'postgres',
       budgetMs: ORDER_GROUP_BUDGET_MS,
     });
   }
@@ -249,11 +202,7 @@ export class Orders {
     if (!Number.isInteger(num) || num < 1 || num > MAX_ORDER_NUM) fail('购买数量有误');
     if (user.cert_status !== 1) fail('您还未实名认证，认证后才可进行购买等操作');
     try {
-      return await this.placing.run(
-        this.db.engine === 'postgres'
-          ? () => this.placeOrderAtOnce(user.id, id, type, channel, num)
-          : () => this.placeOrder(user.id, id, type, channel, num),
-      );
+      return await this.placing.run(() => this.placeOrder(user.id, id, type, channel, num));
     } catch (e) {
       if (!(e instanceof StockTaken)) throw e;
       // Told after the order was undone, with the stock as it is now.
@@ -267,14 +216,15 @@ export class Orders {
     }
   }
 
-  /** What an order of `num` copies would be, as the collection or sale stands; refuses when it may not be placed. */
-  private async orderTerms(
+  /** Checks and places one order; runs inside a transaction (and is undone when it refuses). */
+  private async placeOrder(
     userId: number,
     id: number,
     type: number,
+    channel: PayChannel,
     num: number,
-    now: number,
-  ): Promise<OrderTerms> {
+  ): Promise<PayParams> {
+    const now = this.clock.now();
     let goods: OrderGoods | undefined;
     let activityId: number | null = null;
     let able: number;
@@ -310,30 +260,6 @@ export class Orders {
       fail(bought >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - bought}份`);
     }
     if (num > able) fail(`库存不足，仅剩${able}份`);
-    return { goods, activityId, limit, price };
-  }
-
-  /** Refuses an order the limit no longer lets through, with what the user holds now. */
-  private async refuseOverLimit(
-    userId: number,
-    goodsId: number,
-    activityId: number | null,
-    limit: number,
-  ): Promise<never> {
-    const held = await this.catalogue.boughtNum(userId, goodsId, activityId);
-    fail(held >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - held}份`);
-  }
-
-  /** Checks and places one order; runs inside a transaction (and is undone when it refuses). */
-  private async placeOrder(
-    userId: number,
-    id: number,
-    type: number,
-    channel: PayChannel,
-    num: number,
-  ): Promise<PayParams> {
-    const now = this.clock.now();
-    const { goods, activityId, limit, price } = await this.orderTerms(userId, id, type, num, now);
     // A number already taken (two orders in the same millisecond drew the same digits) is drawn again.
     let orderCode: string;
     let orderId: number | undefined;
@@ -360,7 +286,8 @@ export class Orders {
     // rows every buyer of a sale needs are held only from here until the commit. The count grows
     // only within the limit, as its row stands when written.
     if (!(await this.catalogue.addBought(userId, goods.id, activityId, num, limit))) {
-      await this.refuseOverLimit(userId, goods.id, activityId, limit);
+      const held = await this.catalogue.boughtNum(userId, goods.id, activityId);
+      fail(held >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - held}份`);
     }
     // The stock is taken by one update, the order's last statement, which the table's CHECK
     // (able_stock_num >= 0) lets through only while enough is left as the row stands when written:
@@ -380,68 +307,6 @@ export class Orders {
       throw e;
     }
     return params;
-  }
-
-  /**
-   * Checks and places one order on PostgreSQL, outside any transaction: after the checks (a plain
-   * read, which locks nothing), the order is written by one statement, a transaction by itself. It
-   * counts the purchase within the limit, takes the stock, and adds the order and its payment; when
-   * the limit refuses, it writes nothing; when the stock is short, the CHECK on the stock fails the
-   * whole statement. So the rows every buyer of a sale needs (its stock, a buyer's count) are held
-   * only while the database itself runs it, never while a reply travels back to this process and the
-   * next statement comes: buyers in several processes then take turns at the row, not at this
-   * process's event loop.
-   */
-  private async placeOrderAtOnce(
-    userId: number,
-    id: number,
-    type: number,
-    channel: PayChannel,
-    num: number,
-  ): Promise<PayParams> {
-    for (let attempt = 1; ; attempt++) {
-      const now = this.clock.now();
-      const { goods, activityId, limit, price } = await this.orderTerms(userId, id, type, num, now);
-      const orderCode = this.orderCode('QL');
-      // A new order has no payment yet, so its own number with four digits is not taken.
-      const tradeNo = channel === 'wxPay' ? this.wechatTradeNo(now) : `${orderCode}${randomDigits(4)}`;
-      let placed: { order_id: number } | undefined;
-      try {
-        placed = await this.db.get<{ order_id: number }>(
-          activityId !== null ? PLACE_IN_SALE : PLACE_OUTSIDE_SALES,
-          userId,
-          goods.id,
-          activityId ?? 0,
-          num,
-          limit,
-          limit,
-          num,
-          activityId ?? goods.id,
-          orderCode,
-          userId,
-          goods.id,
-          activityId,
-          num,
-          goods.price,
-          price,
-          channel,
-          now,
-          now + PAY_WINDOW_MS,
-          channel,
-          tradeNo,
-          price * num,
-          now,
-        );
-      } catch (e) {
-        if (isCheckViolation(e)) throw new StockTaken(goods.id, activityId);
-        // A number drawn twice in the same millisecond, or a deadlock with another process's
-        // statements: nothing was written; again, afresh.
-        if ((isUniqueViolation(e) || isRetryable(e)) && attempt < TRANSACTION_ATTEMPTS) continue;
-        throw e;
-      }
-      if (!placed) return this.refuseOverLimit(userId, goods.id, activityId, limit);
-      return this.payParams(tradeNo, goods.name, price * num, channel, now);
-    }
   }
 
   /** Fresh payment parameters for an unpaid order of the caller's own. */
@@ -484,7 +349,10 @@ export class Orders {
     channel: PayChannel,
   ) {
     const now = this.clock.now();
-    const tradeNo = channel === 'wxPay' ? this.wechatTradeNo(now) : await this.alipayTradeNo(orderCode);
+    const tradeNo =
+      channel === 'wxPay'
+        ? `wx${compactChinaTime(now)}${millisOf(now)}${randomString(15).toLowerCase()}`
+        : await this.alipayTradeNo(orderCode);
     await this.db.run(
       'INSERT INTO payments (order_id, channel, trade_no, amount, create_time) VALUES (?, ?, ?, ?, ?)',
       orderId,
@@ -493,21 +361,6 @@ export class Orders {
       amount,
       now,
     );
-    return this.payParams(tradeNo, subject, amount, channel, now);
-  }
-
-  private wechatTradeNo(now: number): string {
-    return `wx${compactChinaTime(now)}${millisOf(now)}${randomString(15).toLowerCase()}`;
-  }
-
-  /** What the app hands the payment SDK for the payment `tradeNo`. */
-  private payParams(
-    tradeNo: string,
-    subject: string,
-    amount: number,
-    channel: PayChannel,
-    now: number,
-  ): PayParams {
     if (channel === 'wxPay') return wechatParams(this.merchant, tradeNo, now);
     return {
       alipay: alipayOrderString(
