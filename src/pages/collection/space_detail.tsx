@@ -5,7 +5,7 @@
  * when it was obtained and the description, and offers the rights dialog with the copy's QR code
  * and giving the copy away. Until the copy has its code the bottom bar only says it is coming.
  */
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,6 +13,7 @@ import { Event } from '../../modules/config/event';
 import { Global } from '../../modules/global/global';
 import type { ModelCollection } from '../../modules/model/collection';
 import type { CollectionDetailSpaceRouteArgs } from '../../modules/router/routes';
+import { usePageTimer } from '../../modules/utils/page_timer';
 import { DateTimeUtil } from '../../modules/utils/datetime';
 import { showDialog } from '../../modules/utils/dialog';
 import { Utils } from '../../modules/utils/utils';
@@ -65,13 +66,7 @@ export function rightsRows(data: ModelCollection): { text: string; badge: AppAss
 
 /** The page's state: the dialogs and the close that follows a give. */
 export function useCollectionDetailSpacePage(data: ModelCollection) {
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  useEffect(
-    () => () => {
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-    },
-    [],
-  );
+  const closeTimer = usePageTimer();
 
   const copyCode = useCallback(() => {
     if (data.goodsCode !== '') void new Utils().copyText(CONTEXT, data.goodsCode);
@@ -89,13 +84,9 @@ export function useCollectionDetailSpacePage(data: ModelCollection) {
   const openGiveDialog = useCallback(() => {
     void showGiveDialog(data, () => {
       Event.CollectionSpaceGiveSuccess.fire(data);
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
-        Global.appRouter.pop();
-      }, CLOSE_AFTER_GIVE_MS);
+      closeTimer.start(CLOSE_AFTER_GIVE_MS, () => Global.appRouter.pop());
     });
-  }, [data]);
+  }, [data, closeTimer]);
 
   return { copyCode, showRightsDialog, showGiveDialog: openGiveDialog };
 }

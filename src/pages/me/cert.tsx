@@ -2,7 +2,7 @@
  * Real-name certification: the signed-in user submits a legal name and a resident ID-card number.
  * Once certified, the same page shows the data masked and read-only.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../modules/config/api';
@@ -10,6 +10,7 @@ import { Global } from '../../modules/global/global';
 import type { ModelResult } from '../../modules/model/common/result';
 import { ModelUser } from '../../modules/model/user';
 import { setSignedInUser, UserInfoChangeNotifier, useUserInfo } from '../../modules/notifier/userinfo';
+import { usePageTimer } from '../../modules/utils/page_timer';
 import { Utils } from '../../modules/utils/utils';
 import { Colors, sw, textStyle } from '../../modules/values/theme';
 import { AppForm, AppInputNormWidget, useAppFormKey } from '../../widget/common/app_input_norm';
@@ -49,28 +50,19 @@ export function useMeCertPage() {
   const idCard = useRef(user?.userCardNum ?? '');
   const formKey = useAppFormKey();
   const request = useActionRequest(CONTEXT);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-    },
-    [],
-  );
+  const closeTimer = usePageTimer();
 
   const submit = useCallback(() => {
     if (!formKey.validate()) return;
-    if (request.busy() || closeTimer.current !== null) return;
+    if (request.busy() || closeTimer.pending()) return;
     const userName = name.current.trim();
     const userCardNum = idCard.current.trim();
     // The overlay stays up for a moment, then the page closes; no toast.
     const closeSoon = (finish: () => void) => {
-      closeTimer.current = setTimeout(() => {
-        closeTimer.current = null;
+      closeTimer.start(CERT_CLOSE_DELAY_MS, () => {
         finish();
         Global.appRouter.pop(true);
-      }, CERT_CLOSE_DELAY_MS);
+      });
     };
     /** Reads the user back; a certified record is stored and held, and the page ends as on success. */
     const refreshCertified = (finish: () => void) =>
@@ -111,7 +103,7 @@ export function useMeCertPage() {
         { params: { userName, userCardNum }, errMsg: '认证失败', onFailed: finish },
       ),
     );
-  }, [formKey, request]);
+  }, [formKey, request, closeTimer]);
 
   const utils = new Utils();
   return {

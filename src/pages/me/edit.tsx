@@ -4,7 +4,7 @@
  * the two texts and updates the stored user, so the me tab shows the change.
  */
 import { Image } from 'expo-image';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Api } from '../../modules/config/api';
@@ -13,6 +13,7 @@ import type { ModelResult } from '../../modules/model/common/result';
 import { ModelImgJsonList, type ModelImgJson } from '../../modules/model/common/img_json';
 import { ModelUser } from '../../modules/model/user';
 import { setSignedInUser, UserInfoChangeNotifier } from '../../modules/notifier/userinfo';
+import { usePageTimer } from '../../modules/utils/page_timer';
 import { useActionRequest } from '../../modules/utils/action_request';
 import { AppAssets } from '../../modules/values/assets';
 import { Colors, sw, textStyle } from '../../modules/values/theme';
@@ -44,15 +45,7 @@ export function useMeEditPage() {
   const signature = useRef(initial?.signature ?? '');
   const formKey = useAppFormKey();
   const request = useActionRequest(CONTEXT);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-    },
-    [],
-  );
+  const closeTimer = usePageTimer();
 
   /** A stored picture becomes the whole avatar list. */
   const onUploaded = useCallback((image: ModelImgJson) => {
@@ -63,7 +56,7 @@ export function useMeEditPage() {
 
   const saveInfo = useCallback(() => {
     if (!formKey.validate()) return;
-    if (request.busy() || closeTimer.current !== null) return;
+    if (request.busy() || closeTimer.pending()) return;
     const avatarText = avatarRef.current.toJsonText();
     const nick = nickName.current.trim();
     const sign = signature.current.trim();
@@ -82,11 +75,10 @@ export function useMeEditPage() {
             );
           }
           // The overlay stays up for a moment, then the page closes; no toast.
-          closeTimer.current = setTimeout(() => {
-            closeTimer.current = null;
+          closeTimer.start(EDIT_CLOSE_DELAY_MS, () => {
             finish();
             Global.appRouter.pop(true);
-          }, EDIT_CLOSE_DELAY_MS);
+          });
         },
         {
           params: { avatar: avatarText, nickName: nick, signature: sign },
@@ -95,7 +87,7 @@ export function useMeEditPage() {
         },
       ),
     );
-  }, [formKey, request]);
+  }, [formKey, request, closeTimer]);
 
   return {
     avatar,

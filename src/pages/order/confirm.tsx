@@ -5,7 +5,7 @@
  * bus of the detail page that opened it: `CollectionBuyResult` for a plain collection (type 0),
  * `CollectionPresaleBuyResult` for a sale (type 1).
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { Api } from '../../modules/config/api';
 import { Event, type EventBus } from '../../modules/config/event';
@@ -14,6 +14,7 @@ import type { ModelResult } from '../../modules/model/common/result';
 import type { OrderConfirmRouteArgs } from '../../modules/router/routes';
 import { newOrderPayDeadline, purchaseRefusal, replyPayExpiry } from '../../modules/rules/order_pay';
 import { clampQuantity, stepperMaximum } from '../../modules/rules/stepper';
+import { usePageTimer } from '../../modules/utils/page_timer';
 import { DateTimeUtil } from '../../modules/utils/datetime';
 import { AppInputStepperWidget } from '../../widget/common/app_input_stepper';
 import { usePayFlow } from './pay_flow';
@@ -39,27 +40,16 @@ export function useOrderConfirmPage(args: OrderConfirmRouteArgs) {
   const max = stepperMaximum(data);
   const [quantity, setQuantityState] = useState(1);
   const quantityRef = useRef(1);
-  const closeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (closeTimer.current !== null) clearTimeout(closeTimer.current);
-      closeTimer.current = null;
-    },
-    [],
-  );
+  const closeTimer = usePageTimer();
 
   const onRefused = useCallback(
     (result: ModelResult) => {
       buyResultBus(collectionType)?.fire(result.code);
-      if (CLOSING_CODES.has(result.code) && closeTimer.current === null) {
-        closeTimer.current = setTimeout(() => {
-          closeTimer.current = null;
-          Global.appRouter.pop();
-        }, CONFIRM_CLOSE_DELAY_MS);
+      if (CLOSING_CODES.has(result.code) && !closeTimer.pending()) {
+        closeTimer.start(CONFIRM_CLOSE_DELAY_MS, () => Global.appRouter.pop());
       }
     },
-    [collectionType],
+    [collectionType, closeTimer],
   );
 
   const flow = usePayFlow({
