@@ -89,3 +89,37 @@ test('malformed bodies are refused, never half-read', () => {
   );
   assert.throws(() => parseMultipart(many, 'multipart/form-data; boundary=b'), MultipartError);
 });
+
+test('a field name reads the same however its part headers are written', () => {
+  const cases: [string, string, Record<string, string>][] = [
+    ['the usual line', 'Content-Disposition: form-data; name="id"', { id: 'v' }],
+    ['an empty name', 'Content-Disposition: form-data; name=""', { '': 'v' }],
+    ['header name in lower case', 'content-disposition: form-data; name="id"', { id: 'v' }],
+    ['no space after the semicolon', 'Content-Disposition: form-data;name="id"', { id: 'v' }],
+    ['an unquoted name', 'Content-Disposition: form-data; name=id', { id: 'v' }],
+    ['an escaped quote', 'Content-Disposition: form-data; name="a\\"b"', { 'a"b': 'v' }],
+    ['an escaped backslash', 'Content-Disposition: form-data; name="a\\\\b"', { 'a\\b': 'v' }],
+    ['a semicolon inside the quotes', 'Content-Disposition: form-data; name="a;b"', { 'a;b': 'v' }],
+    ['a file part is left out', 'Content-Disposition: form-data; name="f"; filename="x.png"', {}],
+    [
+      'a file part named with filename*',
+      'Content-Disposition: form-data; name="f"; filename*=utf-8\'\'x',
+      {},
+    ],
+    [
+      'a second header line',
+      'Content-Disposition: form-data; name="id"\r\nContent-Type: text/plain',
+      { id: 'v' },
+    ],
+    [
+      'a first header line',
+      'Content-Type: text/plain\r\nContent-Disposition: form-data; name="id"',
+      { id: 'v' },
+    ],
+    ['a name in Chinese', 'Content-Disposition: form-data; name="昵称"', { 昵称: 'v' }],
+  ];
+  for (const [label, headers, expected] of cases) {
+    const raw = body('b', [`${headers}\r\n\r\nv`]);
+    assert.deepEqual(parseMultipart(raw, 'multipart/form-data; boundary=b'), expected, label);
+  }
+});
