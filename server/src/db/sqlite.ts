@@ -19,6 +19,12 @@ interface TxState {
   depth: number;
 }
 
+interface SavepointStatements {
+  open: Database.Statement;
+  release: Database.Statement;
+  undo: Database.Statement;
+}
+
 export interface SqliteOptions {
   /** Bring the schema up to date (default true). */
   migrate?: boolean;
@@ -43,6 +49,7 @@ export class SqliteData implements Data {
   readonly raw: Database.Database;
   readonly changes: OutsideWrites;
   private readonly statements = new Map<string, Database.Statement>();
+  private readonly savepoints: SavepointStatements[] = [];
   private readonly context = new AsyncLocalStorage<TxState>();
   private active: TxState | null = null;
   private waiting: (() => void)[] = [];
@@ -178,18 +185,32 @@ export class SqliteData implements Data {
     };
   }
 
+  /** The statements of the savepoint at `depth`, prepared once. */
+  private savepointAt(depth: number): SavepointStatements {
+    let made = this.savepoints[depth];
+    if (!made) {
+      const name = `sp${depth}`;
+      made = this.savepoints[depth] = {
+        open: this.statement(`SAVEPOINT ${name}`),
+        release: this.statement(`RELEASE ${name}`),
+        undo: this.statement(`ROLLBACK TO ${name}`),
+      };
+    }
+    return made;
+  }
+
   private async savepoint<T>(state: TxState, work: () => Promise<T>): Promise<T> {
-    const name = `sp${++state.depth}`;
-    this.statement(`SAVEPOINT ${name}`).run();
+    const at = this.savepointAt(++state.depth);
+    at.open.run();
     try {
       const value = await work();
-      this.statement(`RELEASE ${name}`).run();
+      at.release.run();
       return value;
     } catch (e) {
       if (this.raw.inTransaction) {
         try {
-          this.statement(`ROLLBACK TO ${name}`).run();
-          this.statement(`RELEASE ${name}`).run();
+          at.undo.run();
+          at.release.run();
         } catch {
           // The savepoint could not be undone: nothing in this transaction can be trusted.
           if (this.raw.inTransaction) this.control.rollback.run();

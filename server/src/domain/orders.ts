@@ -25,10 +25,11 @@ export const PAY_WINDOW_MS = 900_000;
 export const MAX_ORDER_NUM = 100;
 /**
  * How long the orders of one transaction may take before it commits and answers them; the orders
- * still waiting go into the next one. A few dozen orders: their commit is still shared, and no one
- * waits behind a hundred others' work.
+ * still waiting go into the next one. A few dozen orders: their commit (the same few pages of the
+ * tables and indexes, whether it holds ten orders or sixty) is shared by enough of them to cost
+ * each little, and no one waits behind a hundred others' work.
  */
-const ORDER_GROUP_BUDGET_MS = 2;
+const ORDER_GROUP_BUDGET_MS = 4;
 
 export const OrderStatus = { unpaid: 0, paid: 1, cancelled: 2 } as const;
 export const GiveStatus = { received: 0, given: 1 } as const;
