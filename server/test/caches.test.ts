@@ -150,3 +150,18 @@ describe('the home reply', () => {
     assert.ok(!mine.text.includes('shop.example'), 'each origin keeps its own reply');
   });
 });
+
+test('links follow the address each request came to, however many addresses are asked', async () => {
+  const { token } = await s.signIn('13500000031');
+  // More addresses than are remembered, then the first again: each answers with its own origin.
+  const hosts = Array.from({ length: 70 }, (_, i) => `shop${i}.example:8080`);
+  for (const host of [...hosts, hosts[0], hosts[69]]) {
+    const text = await homeOn(host, token);
+    assert.ok(text.includes(`http://${host}/`), host);
+    assert.ok(!/http:\/\/shop\d+\.example/.test(text.replaceAll(`http://${host}/`, '')), `${host} alone`);
+  }
+  // A Host header that is no address gets the server's own.
+  const odd = await homeOn('not_an_address', token);
+  assert.ok(!odd.includes('not_an_address'));
+  assert.ok(odd.includes('http://localhost:'));
+});
