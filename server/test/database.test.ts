@@ -159,3 +159,49 @@ describe('PostgreSQL', { skip: ON_POSTGRES ? false : 'needs QL_TEST_DATABASE_URL
     }
   });
 });
+
+test('a last statement that must change a row and does not fails the whole transaction', async () => {
+  const { NothingChanged } = await import('../src/db/data');
+  const s = await startServer();
+  try {
+    const db = s.services.db;
+    const { id } = await s.ok('/dev/activity', { goodsId: 4, stock: 10, limit: 0, price: 100 });
+    const stock = async () =>
+      Number(
+        (await db.get<{ able_stock_num: number }>('SELECT able_stock_num FROM activity WHERE id = ?', id))!
+          .able_stock_num,
+      );
+    const take = {
+      text: 'UPDATE activity SET able_stock_num = able_stock_num - ? WHERE id = ?',
+      params: [1, id],
+    };
+    const touch = (saleId: number) => ({
+      text: 'UPDATE activity SET stock_num = stock_num + ? WHERE id = ?',
+      params: [0, saleId],
+      mustChange: true,
+    });
+
+    // Changes nothing: what ran before it is undone, what comes after it never runs.
+    await assert.rejects(
+      db.transaction(async () => {
+        await db.run('UPDATE activity SET able_stock_num = able_stock_num - 5 WHERE id = ?', id);
+        await db.finishWith(touch(-1), take);
+      }),
+      NothingChanged,
+    );
+    assert.equal(await stock(), 10);
+    // The same inside a savepoint of a transaction that goes on.
+    await db.transaction(async (tx) => {
+      await assert.rejects(
+        tx.savepoint(() => db.finishWith(touch(-1), take)),
+        NothingChanged,
+      );
+    });
+    assert.equal(await stock(), 10);
+    // Changes its row: every statement runs, and the transaction commits.
+    await db.transaction(() => db.finishWith(touch(id), take, take));
+    assert.equal(await stock(), 8);
+  } finally {
+    await s.close();
+  }
+});

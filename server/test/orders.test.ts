@@ -124,6 +124,43 @@ describe('placing an order', () => {
     assert.equal(await stockOf(small), 2);
   });
 
+  test('orders of one buyer placed at once pass the limit together never; the late one hears how far', async () => {
+    // Each order alone is within the limit; together they are not. Whichever is written second
+    // (in the same transaction, or in another one at the same moment) is undone whole.
+    const cases: [number, number[], string][] = [
+      [2, [2, 2], '已达限购上限'],
+      [3, [2, 2], '超出限购数量，您最多还可购买1份'],
+      [3, [2, 2, 2], '超出限购数量，您最多还可购买1份'],
+    ];
+    for (const [limit, nums, refusal] of cases) {
+      const id = await sale({ stock: 10, limit });
+      const me = await newBuyer();
+      for (let round = 0; round < 3; round++) await s.ok('/app/user/getUserInfo', {}, me.token);
+      const replies = await Promise.all(nums.map((n) => buy(me.token, id, n)));
+      const label = `limit ${limit}, orders of ${nums.join(' and ')}`;
+      assert.equal(replies.filter((r) => r.body.code === '0').length, 1, label);
+      assert.deepEqual(
+        replies.filter((r) => r.body.code !== '0').map((r) => [r.body.code, r.body.desc]),
+        nums.slice(1).map(() => ['1', refusal]),
+        label,
+      );
+      // Nothing of the refused orders is kept: stock, count and orders are the placed one's.
+      assert.equal(await stockOf(id), 10 - nums[0], label);
+      const held = await s.services.db.get<{ n: number; orders: number }>(
+        'SELECT SUM(goods_num) AS n, COUNT(*) AS orders FROM orders WHERE activity_id = ? AND user_id = ?',
+        id,
+        me.id,
+      );
+      assert.deepEqual([Number(held!.n), Number(held!.orders)], [nums[0], 1], label);
+      const count = await s.services.db.get<{ num: number }>(
+        'SELECT num FROM user_bought WHERE activity_id = ? AND user_id = ?',
+        id,
+        me.id,
+      );
+      assert.equal(Number(count!.num), nums[0], label);
+    }
+  });
+
   test('a collection bought outside a sale uses its own stock and limit', async () => {
     const goodsId = 4;
     const before = await s.ok('/app/goods/getGoodsInfo', { id: goodsId }, buyer.token);

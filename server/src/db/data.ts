@@ -57,13 +57,13 @@ export interface Data {
   /** Runs statements without parameters, as they are. */
   exec(script: string): Promise<void>;
   /**
-   * Runs the last statement of the transaction in progress and answers the rows it changed. On
-   * PostgreSQL, outside any savepoint, it travels to the server together with the COMMIT, so the
-   * rows it locks are held for no round trip at all: nothing may run in the transaction after it.
-   * Its parameters are whole numbers (they are written into the statement). When it fails, the
-   * transaction fails with it.
+   * Runs the last statements of the transaction in progress, in order. On PostgreSQL, outside any
+   * savepoint, they travel to the server together with the COMMIT, so the rows they lock are held
+   * for no round trip at all: nothing may run in the transaction after them. Their parameters are
+   * whole numbers (they are written into the statements). When one fails, or a `mustChange` one
+   * changes no row (`NothingChanged`), the ones after it do not run and the transaction fails.
    */
-  finishWith(text: string, ...params: number[]): Promise<number>;
+  finishWith(...statements: FinalStatement[]): Promise<void>;
   transaction<T>(work: (tx: Tx) => Promise<T>, options?: TransactionOptions): Promise<T>;
   /**
    * Runs `work` in a transaction unless another process is running work under the same name at this
@@ -99,4 +99,19 @@ export function isCheckViolation(e: unknown): boolean {
 export function isUniqueViolation(e: unknown): boolean {
   const code = (e as { code?: unknown } | null)?.code;
   return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
+
+/** One of the last statements of a transaction (`Data.finishWith`). */
+export interface FinalStatement {
+  text: string;
+  params: number[];
+  /** The transaction fails with `NothingChanged` when this changes no row. */
+  mustChange?: boolean;
+}
+
+/** A `mustChange` statement of `Data.finishWith` changed no row. */
+export class NothingChanged extends Error {
+  constructor() {
+    super('the statement changed no row');
+  }
 }

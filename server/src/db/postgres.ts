@@ -12,9 +12,11 @@ import pg from 'pg';
 
 import {
   isRetryable,
+  NothingChanged,
   TRANSACTION_ATTEMPTS,
   type ChangeWatch,
   type Data,
+  type FinalStatement,
   type Param,
   type TransactionOptions,
   type Tx,
@@ -61,6 +63,21 @@ export function numberPlaceholders(text: string): string {
     }
   }
   return out;
+}
+
+const DIVISION_BY_ZERO = '22012';
+
+/** `text` with its `?` placeholders replaced by `params`, which must be whole numbers. */
+function withNumbers(text: string, params: number[]): string {
+  let i = 0;
+  const sql = numberPlaceholders(text).replace(/\$(\d+)/g, (_, n: string) => {
+    const value = params[Number(n) - 1];
+    if (!Number.isSafeInteger(value)) throw new Error('finishWith takes whole numbers only');
+    i++;
+    return String(value);
+  });
+  if (i !== params.length) throw new Error('finishWith: parameters and placeholders differ');
+  return sql;
 }
 
 export interface PostgresOptions {
@@ -142,24 +159,32 @@ export class PostgresData implements Data {
     return rows[0]?.id as number | undefined;
   }
 
-  async finishWith(text: string, ...params: number[]): Promise<number> {
+  async finishWith(...statements: FinalStatement[]): Promise<void> {
     const state = this.context.getStore();
-    if (!state || state.depth > 0) return this.run(text, ...params);
-    let i = 0;
-    const sql = numberPlaceholders(text).replace(/\$(\d+)/g, (_, n: string) => {
-      const value = params[Number(n) - 1];
-      if (!Number.isSafeInteger(value)) throw new Error('finishWith takes whole numbers only');
-      i++;
-      return String(value);
+    if (!state || state.depth > 0) {
+      for (const { text, params, mustChange } of statements) {
+        const changed = await this.run(text, ...params);
+        if (mustChange && changed === 0) throw new NothingChanged();
+      }
+      return;
+    }
+    const sql = statements.map(({ text, params, mustChange }) => {
+      const statement = withNumbers(text, params);
+      // A statement that must change a row fails (dividing by the rows it changed) when it did not,
+      // which stops the statements after it and the COMMIT.
+      return mustChange
+        ? `WITH changed AS (${statement} RETURNING 1) SELECT 1 / (SELECT count(*)::int FROM changed)`
+        : statement;
     });
-    if (i !== params.length) throw new Error('finishWith: parameters and placeholders differ');
     try {
-      // The simple protocol carries both statements at once; after an error the COMMIT is not run.
-      const results = (await state.client.query(`${sql}; COMMIT`)) as unknown as pg.QueryResult[];
+      // The simple protocol carries them all at once; after an error the rest is not run.
+      await state.client.query(`${sql.join('; ')}; COMMIT`);
       state.committed = true;
-      return results[0].rowCount ?? 0;
     } catch (e) {
       state.aborted = true;
+      if ((e as { code?: unknown }).code === DIVISION_BY_ZERO && statements.some((s) => s.mustChange)) {
+        throw new NothingChanged();
+      }
       throw e;
     }
   }

@@ -12,7 +12,14 @@ import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
 import { OutsideWrites } from '../cache/outside_writes';
-import type { Data, Param, TransactionOptions, Tx } from './data';
+import {
+  NothingChanged,
+  type Data,
+  type FinalStatement,
+  type Param,
+  type TransactionOptions,
+  type Tx,
+} from './data';
 import { MIGRATIONS } from './migrations';
 
 interface TxState {
@@ -136,8 +143,11 @@ export class SqliteData implements Data {
     });
   }
 
-  finishWith(text: string, ...params: number[]): Promise<number> {
-    return this.run(text, ...params);
+  async finishWith(...statements: FinalStatement[]): Promise<void> {
+    for (const { text, params, mustChange } of statements) {
+      const changed = await this.run(text, ...params);
+      if (mustChange && changed === 0) throw new NothingChanged();
+    }
   }
 
   exec(script: string): Promise<void> {

@@ -1,6 +1,6 @@
 /** The shop's catalogue as the app reads it: home data, sale lists, collections and creators. */
 import type { Clock } from '../clock';
-import type { Data } from '../db/data';
+import type { Data, FinalStatement } from '../db/data';
 import { fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
 import {
   activityJson,
@@ -15,6 +15,11 @@ import {
 } from './views';
 
 const HISTORY_LIMIT = 50;
+
+/** A purchase count grows by a delta, within a limit when there is one (1 or more). */
+const ADD_BOUGHT = `INSERT INTO user_bought (user_id, goods_id, activity_id, num) VALUES (?, ?, ?, ?)
+       ON CONFLICT (user_id, goods_id, activity_id) DO UPDATE SET num = user_bought.num + excluded.num
+       WHERE ? < 1 OR user_bought.num + excluded.num <= ?`;
 
 export type OrderGoods = Pick<GoodsRow, 'id' | 'name' | 'status' | 'price' | 'able_stock_num' | 'limit_num'>;
 
@@ -70,18 +75,23 @@ export class Catalogue {
     limit = 0,
   ): Promise<boolean> {
     if (limit >= 1 && delta > limit) return false;
-    const changed = await this.db.run(
-      `INSERT INTO user_bought (user_id, goods_id, activity_id, num) VALUES (?, ?, ?, ?)
-       ON CONFLICT (user_id, goods_id, activity_id) DO UPDATE SET num = user_bought.num + excluded.num
-       WHERE ? < 1 OR user_bought.num + excluded.num <= ?`,
-      userId,
-      goodsId,
-      activityId ?? 0,
-      delta,
-      limit,
-      limit,
-    );
-    return changed > 0;
+    const { text, params } = this.addBoughtStatement(userId, goodsId, activityId, delta, limit);
+    return (await this.db.run(text, ...params)) > 0;
+  }
+
+  /** The statement of `addBought`, which changes no row when the limit would be passed. */
+  addBoughtStatement(
+    userId: number,
+    goodsId: number,
+    activityId: number | null,
+    delta: number,
+    limit: number,
+  ): FinalStatement {
+    return {
+      text: ADD_BOUGHT,
+      params: [userId, goodsId, activityId ?? 0, delta, limit, limit],
+      mustChange: true,
+    };
   }
 
   creator(id: number): Promise<ClassifyRow | undefined> {

@@ -5,7 +5,7 @@
  * after, as a chain confirmation would.
  */
 import type { Clock } from '../clock';
-import { isCheckViolation, type Data } from '../db/data';
+import { isCheckViolation, NothingChanged, type Data } from '../db/data';
 import { GroupCommit } from '../db/group_commit';
 import { Code, fail, pageInfo, PAGE_SIZE, type PageInfo } from '../http/envelope';
 import { compactChinaTime, formatChinaTime, millisOf } from '../util/china_time';
@@ -67,6 +67,18 @@ export type PayParams = WechatPayParams | { alipay: string };
 export type PaymentOutcome = { orderCode: string };
 
 /** Not enough stock was left when the order came to take it; the order is undone. */
+/** The purchase limit was reached meanwhile: the order was undone, the buyer is told how far. */
+class LimitTaken extends Error {
+  constructor(
+    readonly userId: number,
+    readonly goodsId: number,
+    readonly activityId: number | null,
+    readonly limit: number,
+  ) {
+    super('limit taken');
+  }
+}
+
 class StockTaken extends Error {
   constructor(
     readonly goodsId: number,
@@ -205,6 +217,10 @@ export class Orders {
     try {
       return await this.placing.run(() => this.placeOrder(user.id, id, type, channel, num));
     } catch (e) {
+      if (e instanceof LimitTaken) {
+        const held = await this.catalogue.boughtNum(e.userId, e.goodsId, e.activityId);
+        fail(held >= e.limit ? '已达限购上限' : `超出限购数量，您最多还可购买${e.limit - held}份`);
+      }
       if (!(e instanceof StockTaken)) throw e;
       // Told after the order was undone, with the stock as it is now.
       const left =
@@ -285,25 +301,23 @@ export class Orders {
     const params = await this.newPayment(orderId, orderCode, goods.name, price * num, channel);
     // The purchase count and the stock are written last, each by one conditional statement, so the
     // rows every buyer of a sale needs are held only from here until the commit. The count grows
-    // only within the limit, as its row stands when written.
-    if (!(await this.catalogue.addBought(userId, goods.id, activityId, num, limit))) {
-      const held = await this.catalogue.boughtNum(userId, goods.id, activityId);
-      fail(held >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - held}份`);
-    }
-    // The stock is taken by one update, the order's last statement, which the table's CHECK
-    // (able_stock_num >= 0) lets through only while enough is left as the row stands when written:
-    // what other orders (of this group, or of other processes) took at the same moment counts,
-    // whatever was read above. On PostgreSQL it goes with the COMMIT, so a sale's row, which every
-    // buyer needs, is held by an order for no round trip at all.
+    // only within the limit, as its row stands when written; it is written first, so that an order
+    // over both the limit and the stock hears of the limit. The stock is taken by one update, which
+    // the table's CHECK (able_stock_num >= 0) lets through only while enough is left as the row
+    // stands when written: what other orders (of this group, or of other processes) took at the
+    // same moment counts, whatever was read above. On PostgreSQL both go with the COMMIT, so the
+    // rows, which every buyer of the sale (or every order of a buyer) needs, are held by an order
+    // for no round trip at all.
     try {
-      await this.db.finishWith(
-        activityId !== null
-          ? 'UPDATE activity SET able_stock_num = able_stock_num - ? WHERE id = ?'
-          : 'UPDATE goods SET able_stock_num = able_stock_num - ? WHERE id = ?',
-        num,
-        activityId ?? goods.id,
-      );
+      await this.db.finishWith(this.catalogue.addBoughtStatement(userId, goods.id, activityId, num, limit), {
+        text:
+          activityId !== null
+            ? 'UPDATE activity SET able_stock_num = able_stock_num - ? WHERE id = ?'
+            : 'UPDATE goods SET able_stock_num = able_stock_num - ? WHERE id = ?',
+        params: [num, activityId ?? goods.id],
+      });
     } catch (e) {
+      if (e instanceof NothingChanged) throw new LimitTaken(userId, goods.id, activityId, limit);
       if (isCheckViolation(e)) throw new StockTaken(goods.id, activityId);
       throw e;
     }
