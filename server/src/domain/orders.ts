@@ -66,7 +66,6 @@ export type PayParams = WechatPayParams | { alipay: string };
 
 export type PaymentOutcome = { orderCode: string };
 
-/** Not enough stock was left when the order came to take it; the order is undone. */
 /** The purchase limit was reached meanwhile: the order was undone, the buyer is told how far. */
 class LimitTaken extends Error {
   constructor(
@@ -79,6 +78,7 @@ class LimitTaken extends Error {
   }
 }
 
+/** Not enough stock was left when the order came to take it; the order is undone. */
 class StockTaken extends Error {
   constructor(
     readonly goodsId: number,
