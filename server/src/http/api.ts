@@ -39,50 +39,8 @@ const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 /** The origin absolute links in replies use: the configured one, else the one the request came to. */
 export function linksFor(req: FastifyRequest, publicBaseUrl: string, port: number): Links {
   if (publicBaseUrl) return { origin: publicBaseUrl };
-  return originOf(req.protocol, req.headers.host ?? '', port);
-}
-
-function originOf(protocol: string | undefined, host: string, port: number): Links {
-  return { origin: HOST.test(host) ? `${protocol}://${host}` : `http://localhost:${port}` };
-}
-
-/** Addresses remembered at most; the Host header is the client's to choose. */
-const MAX_KNOWN_HOSTS = 64;
-
-/**
- * The links of each address requests come to, worked out once: the same few origins serve nearly
- * every request, and the key of the kept home reply is then the same text every time.
- */
-class KnownOrigins {
-  private readonly byProtocol = new Map<string | undefined, Map<string, Links>>();
-  private count = 0;
-  private readonly configured: Links | undefined;
-
-  constructor(
-    publicBaseUrl: string,
-    private readonly port: number,
-  ) {
-    this.configured = publicBaseUrl ? Object.freeze({ origin: publicBaseUrl }) : undefined;
-  }
-
-  of(req: FastifyRequest): Links {
-    if (this.configured) return this.configured;
-    const protocol = req.protocol;
-    const host = req.headers.host ?? '';
-    let hosts = this.byProtocol.get(protocol);
-    const known = hosts?.get(host);
-    if (known) return known;
-    const links = Object.freeze(originOf(protocol, host, this.port));
-    if (this.count >= MAX_KNOWN_HOSTS) {
-      this.byProtocol.clear();
-      this.count = 0;
-      hosts = undefined;
-    }
-    if (!hosts) this.byProtocol.set(protocol, (hosts = new Map()));
-    hosts.set(host, links);
-    this.count++;
-    return links;
-  }
+  const host = req.headers.host ?? '';
+  return { origin: HOST.test(host) ? `${req.protocol}://${host}` : `http://localhost:${port}` };
 }
 
 export function tokenOf(req: FastifyRequest): string {
@@ -102,30 +60,28 @@ class HandlerRequest<U extends UserRow | undefined> {
     readonly req: FastifyRequest,
     readonly user: U,
     readonly token: string,
-    private readonly origins: KnownOrigins,
+    private readonly publicBaseUrl: string,
+    private readonly port: number,
   ) {
     this.fields = Fields.from(req.body);
   }
 
   get links(): Links {
-    return (this.madeLinks ??= this.origins.of(this.req));
+    return (this.madeLinks ??= linksFor(this.req, this.publicBaseUrl, this.port));
   }
 }
 
 /** The API endpoints of a scope: they answer their own faults (form bodies `handlersAnswerFaults`). */
 export class ApiRoutes {
-  private readonly origins: KnownOrigins;
-
   constructor(
     private readonly app: FastifyInstance,
     private readonly services: Services,
-  ) {
-    this.origins = new KnownOrigins(services.config.publicBaseUrl, services.config.port);
-  }
+  ) {}
 
   /** What a handler is given. */
   private request<U extends UserRow | undefined>(req: FastifyRequest, user: U, token: string) {
-    return new HandlerRequest(req, user, token, this.origins);
+    const { publicBaseUrl, port } = this.services.config;
+    return new HandlerRequest(req, user, token, publicBaseUrl, port);
   }
 
   private register(path: string, run: (req: FastifyRequest) => ApiResult | Promise<ApiResult>): void {

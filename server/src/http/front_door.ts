@@ -38,11 +38,9 @@ const EVERY_REPLY: Extra = [
 ];
 const DEV_API_REPLY: Extra = [...EVERY_REPLY, ['access-control-allow-origin', '*']];
 
-/** Whether `headers` names `name` (lower case), in any case. */
 function hasKey(headers: OutgoingHttpHeaders, name: string): boolean {
   if (headers[name] !== undefined) return true;
-  // Only a name of the same length can be it in another case.
-  for (const key in headers) if (key.length === name.length && key.toLowerCase() === name) return true;
+  for (const key in headers) if (key.toLowerCase() === name) return true;
   return false;
 }
 

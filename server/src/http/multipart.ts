@@ -23,24 +23,7 @@ const NAME_QUOTED = /;\s*name="((?:[^"\\]|\\.)*)"/i;
 const NAME_BARE = /;\s*name=([^;\s]+)/i;
 const FILENAME = /;\s*filename\*?=/i;
 
-/** The part headers every browser and the app send for a text field, as one line. */
-const PLAIN_FIELD = 'Content-Disposition: form-data; name="';
-
-/** The name of a part whose headers are exactly `PLAIN_FIELD` + name + `"`, else undefined. */
-function plainFieldName(headers: string): string | undefined {
-  if (!headers.startsWith(PLAIN_FIELD) || headers.charCodeAt(headers.length - 1) !== 0x22) return undefined;
-  const name = headers.slice(PLAIN_FIELD.length, -1);
-  // Anything that needs the general reading: escapes, quotes, further parameters or lines.
-  for (let i = 0; i < name.length; i++) {
-    const c = name.charCodeAt(i);
-    if (c === 0x22 || c === 0x5c || c === 0x3b || c === 0x0d || c === 0x0a) return undefined;
-  }
-  return name;
-}
-
 function dispositionOf(headers: string): { name: string; isFile: boolean } {
-  const plain = plainFieldName(headers);
-  if (plain !== undefined) return { name: plain, isFile: false };
   for (let start = 0; start <= headers.length;) {
     let end = headers.indexOf('\r\n', start);
     if (end < 0) end = headers.length;
