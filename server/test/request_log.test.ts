@@ -127,3 +127,37 @@ test('a failure inside a handler is logged with its request id, and never with t
     await server.close();
   }
 });
+
+test('lines still gathered when the process exits are written, in order with the other lines', async () => {
+  // A process that logs two requests, then an error, then one more request, and exits at once
+  // without closing anything.
+  const script = `
+    const { serverLog } = await import(${JSON.stringify(resolve(__dirname, '..', 'src', 'http', 'request_log.ts'))});
+    const log = serverLog(true);
+    const Fastify = (await import('fastify')).default;
+    const app = Fastify({ logger: log.logger, logController: log.logController, childLoggerFactory: log.childLoggerFactory });
+    app.post('/a', async () => 'ok');
+    app.post('/boom', async (req) => { req.log.error('handler failed'); return 'ok'; });
+    await app.inject({ method: 'POST', url: '/a' });
+    await app.inject({ method: 'POST', url: '/a' });
+    await app.inject({ method: 'POST', url: '/boom' });
+    await app.inject({ method: 'POST', url: '/a' });
+    process.exit(0);
+  `;
+  const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+    cwd: resolve(__dirname, '..', '..'),
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  let out = '';
+  child.stdout.on('data', (c: Buffer) => (out += c.toString('utf8')));
+  const code = await new Promise((done) => child.once('exit', done));
+  assert.equal(code, 0);
+  const lines = out
+    .split('\n')
+    .filter((l) => l !== '')
+    .map((l) => JSON.parse(l) as { msg: string; req?: { url: string } });
+  assert.deepEqual(
+    lines.map((l) => (l.msg === 'request completed' ? l.req!.url : l.msg)),
+    ['/a', '/a', 'handler failed', '/boom', '/a'],
+  );
+});

@@ -6,8 +6,8 @@
  *
  * A request is logged once, after its reply: method, path without the query, status and time taken;
  * never a header or a field. These lines are the bulk of the log, so they skip pino's general
- * formatting: each is written out as the same JSON pino would make, and the lines of one turn of the
- * event loop go to the destination together.
+ * formatting: each is written out as the same JSON pino would make, and they go to the destination
+ * together, 64 KiB or a quarter of a second at a time (`RequestLines`).
  */
 import {
   LogController,
@@ -36,34 +36,58 @@ interface Sink {
   write(text: string): unknown;
 }
 
-/** Request lines made by hand, in pino's format, handed to the destination once per turn. */
+/**
+ * Request lines made by hand, in pino's format. They are gathered here and handed to the
+ * destination as one text once `WRITE_AT_BYTES` have gathered or a quarter of a second after the
+ * first, so that under load the destination (whose every write has its bookkeeping) takes a few
+ * dozen writes a second rather than one for every turn of the event loop. Any other line is written
+ * after the request lines gathered before it (`inOrder`), so the log keeps the order of events.
+ */
 class RequestLines {
   private lines: string[] = [];
-  private scheduled = false;
+  private size = 0;
+  private timer: ReturnType<typeof setTimeout> | undefined;
   /** pino's bindings of the root logger, as its lines carry them. */
   private readonly bindings = `,"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`;
 
   constructor(private readonly sink: Sink) {}
 
   add(request: FastifyRequest, reply: FastifyReply): void {
-    this.lines.push(
+    const line =
       `{"level":30,"time":${Date.now()}${this.bindings},"reqId":${JSON.stringify(request.id)},` +
-        `"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(pathOnly(request.url))}},` +
-        `"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`,
-    );
-    if (!this.scheduled) {
-      this.scheduled = true;
-      setImmediate(this.flush);
+      `"req":{"method":${JSON.stringify(request.method)},"url":${JSON.stringify(pathOnly(request.url))}},` +
+      `"res":{"statusCode":${reply.statusCode}},"responseTime":${reply.elapsedTime},"msg":"request completed"}\n`;
+    this.lines.push(line);
+    this.size += line.length;
+    if (this.size >= WRITE_AT_BYTES) this.flush();
+    else if (this.timer === undefined) {
+      this.timer = setTimeout(this.flush, FLUSH_EVERY_MS);
+      // Held lines never keep the process alive: closing the server writes them (`flush`).
+      this.timer.unref();
     }
   }
 
   readonly flush = (): void => {
-    this.scheduled = false;
+    if (this.timer !== undefined) {
+      clearTimeout(this.timer);
+      this.timer = undefined;
+    }
     if (this.lines.length === 0) return;
     const text = this.lines.join('');
     this.lines = [];
+    this.size = 0;
     this.sink.write(text);
   };
+
+  /** The sink for every other line: written after the request lines gathered before it. */
+  inOrder(): Sink {
+    return {
+      write: (text: string) => {
+        this.flush();
+        return this.sink.write(text);
+      },
+    };
+  }
 }
 
 type Bindings = Record<string, unknown>;
@@ -168,6 +192,10 @@ export interface ServerLog {
 /** The log of a server: off entirely, to `stream` as given (tests), or to stdout without blocking. */
 export function serverLog(enabled: boolean, stream?: NodeJS.WritableStream): ServerLog {
   if (!enabled) return { logger: false, logController: new RequestLog(null), flush: async () => {} };
+  let lines: RequestLines | undefined;
+  // An exit without closing the server takes the request lines still gathered here along: this is
+  // heard before pino's own exit handler, made with the destination, writes the destination out.
+  if (!stream) process.once('exit', () => lines?.flush());
   const destination = stream
     ? undefined
     : pino.destination({
@@ -180,11 +208,11 @@ export function serverLog(enabled: boolean, stream?: NodeJS.WritableStream): Ser
   // A log that can no longer be written (stdout closed) must not stop the server.
   destination?.on('error', () => {});
   const sink: Sink = stream ?? destination!;
-  const lines = new RequestLines(sink);
+  lines = new RequestLines(sink);
   return {
     logger: {
       level: 'info',
-      stream: sink,
+      stream: lines.inOrder(),
       serializers: {
         req: (req) => ({ method: req.method, url: pathOnly(req.url) }),
         res: (res) => ({ statusCode: res.statusCode }),
