@@ -323,6 +323,8 @@ describe('logs', () => {
       await logged.ok('/app/user/getUserInfo', {}, user.token);
       await logged.ok('/aliyun/getSTS', {}, user.token);
       const code = (await logged.get('/dev/sms-code?tel=13400000060')).body.data.code;
+      // Request lines are written a quarter of a second at a time: all of them, now.
+      await logged.app.serverLog.flush();
       assert.ok(log.includes('/app/user/getUserInfo'), 'requests are logged');
       assert.ok(!log.includes(user.token));
       assert.ok(!log.includes(code));
