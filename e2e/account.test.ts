@@ -3,7 +3,14 @@ import assert from 'node:assert/strict';
 import type { Locator, Page, Request } from 'playwright-core';
 
 import { expectAccessible } from './axe';
-import { acceptConsent, freshTel, newPhonePage, serverAndBrowser, type TestServer } from './harness';
+import {
+  acceptConsent,
+  freshTel,
+  newPhonePage,
+  serverAndBrowser,
+  signInKept,
+  type TestServer,
+} from './harness';
 
 const WEIGHTS = [7, 9, 10, 5, 8, 4, 2, 1, 6, 3, 7, 9, 10, 5, 8, 4, 2];
 /** A valid resident ID-card number (region 110105, born 1990-01-01) with a random sequence number. */
@@ -45,6 +52,7 @@ async function signIn(page: Page, server: TestServer, tel: string): Promise<void
   const code = await requestCode(login, server, tel);
   await codeField(login).fill(code);
   await submitLogin(page);
+  await signInKept(page);
 }
 
 /** The browser's back button. A step the app holds back never completes as a navigation. */

@@ -197,4 +197,15 @@ export async function signIn(page: Page, server: TestServer, tel: string): Promi
   await later.or(home).filter({ visible: true }).first().waitFor();
   if (await later.isVisible()) await later.click();
   await home.waitFor();
+  await signInKept(page);
+}
+
+/**
+ * Waits until the signed-in user is in the page's storage. It is kept encrypted, which takes a
+ * moment after the sign-in page has closed: a reload before then starts signed out again.
+ */
+export async function signInKept(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => localStorage.getItem('qinglan.secure.user_info')?.startsWith('v1:') === true,
+  );
 }
