@@ -115,3 +115,13 @@ export class NothingChanged extends Error {
     super('the statement changed no row');
   }
 }
+
+/** `finishWith` where the statements go one by one: each run by `run`, in order. */
+export async function runInOrder(
+  run: (text: string, ...params: Param[]) => Promise<number>,
+  statements: FinalStatement[],
+): Promise<void> {
+  for (const { text, params, mustChange } of statements) {
+    if ((await run(text, ...params)) === 0 && mustChange) throw new NothingChanged();
+  }
+}

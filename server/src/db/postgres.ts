@@ -13,6 +13,7 @@ import pg from 'pg';
 import {
   isRetryable,
   NothingChanged,
+  runInOrder,
   TRANSACTION_ATTEMPTS,
   type ChangeWatch,
   type Data,
@@ -161,13 +162,8 @@ export class PostgresData implements Data {
 
   async finishWith(...statements: FinalStatement[]): Promise<void> {
     const state = this.context.getStore();
-    if (!state || state.depth > 0) {
-      for (const { text, params, mustChange } of statements) {
-        const changed = await this.run(text, ...params);
-        if (mustChange && changed === 0) throw new NothingChanged();
-      }
-      return;
-    }
+    if (!state || state.depth > 0)
+      return runInOrder((text, ...params) => this.run(text, ...params), statements);
     const sql = statements.map(({ text, params, mustChange }) => {
       const statement = withNumbers(text, params);
       // A statement that must change a row fails (dividing by the rows it changed) when it did not,

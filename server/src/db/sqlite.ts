@@ -13,7 +13,7 @@ import { Worker } from 'node:worker_threads';
 
 import { OutsideWrites } from '../cache/outside_writes';
 import {
-  NothingChanged,
+  runInOrder,
   type Data,
   type FinalStatement,
   type Param,
@@ -24,12 +24,6 @@ import { MIGRATIONS } from './migrations';
 
 interface TxState {
   depth: number;
-}
-
-interface SavepointStatements {
-  open: Database.Statement;
-  release: Database.Statement;
-  undo: Database.Statement;
 }
 
 export interface SqliteOptions {
@@ -56,7 +50,6 @@ export class SqliteData implements Data {
   readonly raw: Database.Database;
   readonly changes: OutsideWrites;
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly savepoints: SavepointStatements[] = [];
   private readonly context = new AsyncLocalStorage<TxState>();
   private active: TxState | null = null;
   private waiting: (() => void)[] = [];
@@ -143,11 +136,8 @@ export class SqliteData implements Data {
     });
   }
 
-  async finishWith(...statements: FinalStatement[]): Promise<void> {
-    for (const { text, params, mustChange } of statements) {
-      const changed = await this.run(text, ...params);
-      if (mustChange && changed === 0) throw new NothingChanged();
-    }
+  finishWith(...statements: FinalStatement[]): Promise<void> {
+    return runInOrder((text, ...params) => this.run(text, ...params), statements);
   }
 
   exec(script: string): Promise<void> {
@@ -195,32 +185,18 @@ export class SqliteData implements Data {
     };
   }
 
-  /** The statements of the savepoint at `depth`, prepared once. */
-  private savepointAt(depth: number): SavepointStatements {
-    let made = this.savepoints[depth];
-    if (!made) {
-      const name = `sp${depth}`;
-      made = this.savepoints[depth] = {
-        open: this.statement(`SAVEPOINT ${name}`),
-        release: this.statement(`RELEASE ${name}`),
-        undo: this.statement(`ROLLBACK TO ${name}`),
-      };
-    }
-    return made;
-  }
-
   private async savepoint<T>(state: TxState, work: () => Promise<T>): Promise<T> {
-    const at = this.savepointAt(++state.depth);
-    at.open.run();
+    const name = `sp${++state.depth}`;
+    this.statement(`SAVEPOINT ${name}`).run();
     try {
       const value = await work();
-      at.release.run();
+      this.statement(`RELEASE ${name}`).run();
       return value;
     } catch (e) {
       if (this.raw.inTransaction) {
         try {
-          at.undo.run();
-          at.release.run();
+          this.statement(`ROLLBACK TO ${name}`).run();
+          this.statement(`RELEASE ${name}`).run();
         } catch {
           // The savepoint could not be undone: nothing in this transaction can be trusted.
           if (this.raw.inTransaction) this.control.rollback.run();
