@@ -66,6 +66,11 @@ export type PayParams = WechatPayParams | { alipay: string };
 
 export type PaymentOutcome = { orderCode: string };
 
+/** Refuses an order that would take a buyer who holds `held` past `limit`, saying how far they may go. */
+function overLimit(held: number, limit: number): never {
+  fail(held >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - held}份`);
+}
+
 /** The purchase limit was reached meanwhile: the order was undone, the buyer is told how far. */
 class LimitTaken extends Error {
   constructor(
@@ -219,7 +224,7 @@ export class Orders {
     } catch (e) {
       if (e instanceof LimitTaken) {
         const held = await this.catalogue.boughtNum(e.userId, e.goodsId, e.activityId);
-        fail(held >= e.limit ? '已达限购上限' : `超出限购数量，您最多还可购买${e.limit - held}份`);
+        overLimit(held, e.limit);
       }
       if (!(e instanceof StockTaken)) throw e;
       // Told after the order was undone, with the stock as it is now.
@@ -274,7 +279,7 @@ export class Orders {
       price = goods.price;
     }
     if (limit >= 1 && bought + num > limit) {
-      fail(bought >= limit ? '已达限购上限' : `超出限购数量，您最多还可购买${limit - bought}份`);
+      overLimit(bought, limit);
     }
     if (num > able) fail(`库存不足，仅剩${able}份`);
     // A number already taken (two orders in the same millisecond drew the same digits) is drawn again.
