@@ -1,8 +1,11 @@
-// Start-up benchmark of the web build, side by side with a minimal Expo web app built by the same
-// toolchain (the floor). Both builds are served by the application server itself (the same static
-// handler, logging and headers), each from its own dist folder. Every load is a fresh browser
-// context (cold cache); app and floor loads alternate, on localhost and on an emulated
-// 4 Mbit/s, 80 ms link. For each load it records:
+// Start-up benchmark of the web build, side by side with two minimal Expo web apps built by the same
+// toolchain: the floor (one view of text) and the stack's floor (the tab shell the app's own stack
+// needs, from scripts/bench-floors/stack-shell.js, with nothing of the app in it). The two floors
+// part what the decided stack costs from what the app's own start adds to it. All three builds are
+// served by the application server itself (the same static handler, logging and headers), each from
+// its own dist folder. Every load is a fresh browser context (cold cache); the loads of the three
+// take turns, in an order that rotates, on localhost and on an emulated 4 Mbit/s, 80 ms link. For
+// each load it records:
 //   - the script bytes the page fetched on the wire (CDP encodedDataLength) up to the tab shell
 //     and once the network has settled after it (chunks loaded later count only when fetched);
 //   - the time from navigation to the first frame with the tab shell (the floor: its only view),
@@ -10,7 +13,7 @@
 //   - the JS heap in use at that moment, after a garbage collection.
 // Medians of BENCH_RUNS (default 5) per row. One run, headless Chromium.
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as netServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -148,34 +151,44 @@ const median = (xs) => {
   return s[Math.floor(s.length / 2)];
 };
 
-// 1. Build both apps the way `npm run build:web` builds the app.
+// 1. Build the app the way `npm run build:web` builds it, and the floors alike.
 const floorDir = join(root, '.bench', 'floor');
+const stackDir = join(root, '.bench', 'stack-floor');
+
+/** A throwaway Expo project around `writeEntry`, exported and precompressed as the app is. */
+function buildFloor(dir, name, writeEntry) {
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, private: true, main: 'index.js' }));
+  writeFileSync(
+    join(dir, 'app.json'),
+    JSON.stringify({ expo: { name, slug: name, web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeEntry(join(dir, 'index.js'));
+  console.log(`building ${name}…`);
+  sh(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], dir);
+  sh(process.execPath, [join(root, 'scripts/compress-web.mjs'), join(dir, 'dist')], root);
+}
+
 if (!SKIP_BUILD) {
   console.log('building the app…');
   sh('npm', ['run', 'build:web'], root);
-  rmSync(floorDir, { recursive: true, force: true });
-  mkdirSync(floorDir, { recursive: true });
-  writeFileSync(
-    join(floorDir, 'package.json'),
-    JSON.stringify({ name: 'floor', private: true, main: 'index.js' }),
+  buildFloor(floorDir, 'floor', (entry) =>
+    writeFileSync(
+      entry,
+      "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
+        'function App() { return <View testID="floor"><Text>floor</Text></View>; }\nregisterRootComponent(App);\n',
+    ),
   );
-  writeFileSync(
-    join(floorDir, 'app.json'),
-    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
+  buildFloor(stackDir, 'stack-floor', (entry) =>
+    copyFileSync(join(root, 'scripts/bench-floors/stack-shell.js'), entry),
   );
-  writeFileSync(
-    join(floorDir, 'index.js'),
-    "import { registerRootComponent } from 'expo';\nimport { Text, View } from 'react-native';\n" +
-      'function App() { return <View testID="floor"><Text>floor</Text></View>; }\nregisterRootComponent(App);\n',
-  );
-  console.log('building the floor…');
-  sh(join(root, 'node_modules/.bin/expo'), ['export', '--platform', 'web', '--output-dir', 'dist'], floorDir);
-  sh(process.execPath, [join(root, 'scripts/compress-web.mjs'), join(floorDir, 'dist')], root);
 }
 
-// 2. Serve both by the same server and load them in turn.
+// 2. Serve each by the same server and load them in turn.
 const appServer = await startServer(join(root, 'dist'));
 const floorServer = await startServer(join(floorDir, 'dist'));
+const stackServer = await startServer(join(stackDir, 'dist'));
 const targets = {
   // The agreement is accepted beforehand so the start goes straight to the tab shell.
   app: {
@@ -184,7 +197,9 @@ const targets = {
     prepare: () => localStorage.setItem('common_uapa_version', '1'),
   },
   floor: { url: `${floorServer.origin}/`, selector: '[data-testid="floor"]' },
+  stack: { url: `${stackServer.origin}/space`, selector: '[data-testid="root-tab-bar"]' },
 };
+const NAMES = Object.keys(targets);
 
 const browser = await chromium.launch({
   executablePath: findChromium(),
@@ -199,11 +214,12 @@ const browser = await chromium.launch({
 const results = {};
 try {
   // A warm-up load of each, not counted: the server's first answers and the browser's first start.
-  for (const name of ['app', 'floor']) await load(browser, targets[name], LINKS[0]);
+  for (const name of NAMES) await load(browser, targets[name], LINKS[0]);
   for (const link of LINKS) {
-    results[link.name] = { app: [], floor: [] };
+    results[link.name] = Object.fromEntries(NAMES.map((name) => [name, []]));
     for (let i = 0; i < RUNS; i++) {
-      const order = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      // Each takes each place in the order in turn: app, floor, stack; floor, stack, app; …
+      const order = NAMES.map((_, k) => NAMES[(i + k) % NAMES.length]);
       for (const name of order) results[link.name][name].push(await load(browser, targets[name], link));
     }
   }
@@ -211,20 +227,20 @@ try {
   await browser.close();
   appServer.stop();
   floorServer.stop();
+  stackServer.stop();
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
 const mb = (n) => `${(n / 1024 / 1024).toFixed(2)} MiB`;
-const rows = [['', 'app', 'floor', 'ratio']];
+const rows = [['', 'app', 'floor', 'stack', 'app/floor', 'stack/floor', 'app/stack']];
 const row = (label, key, fmt, link) => {
-  const a = median(results[link].app.map((r) => r[key]));
-  const f = median(results[link].floor.map((r) => r[key]));
-  rows.push([label, fmt(a), fmt(f), (a / f).toFixed(2)]);
+  const [a, f, st] = NAMES.map((name) => median(results[link][name].map((r) => r[key])));
+  rows.push([label, fmt(a), fmt(f), fmt(st), (a / f).toFixed(2), (st / f).toFixed(2), (a / st).toFixed(2)]);
 };
 const local = LINKS[0].name;
 row('JS on the wire at shell', 'jsAtShell', kb, local);
 row('JS on the wire, settled', 'jsSettled', kb, local);
 for (const link of LINKS) row(`to shell, ${link.name}`, 'ms', (n) => `${n} ms`, link.name);
 row('JS heap at shell', 'heap', mb, local);
-console.log(`\nmedians of ${RUNS} cold loads each, app and floor alternating\n`);
-for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 28 : 14)).join(''));
+console.log(`\nmedians of ${RUNS} cold loads each, the three taking turns\n`);
+for (const r of rows) console.log(r.map((c, i) => String(c).padEnd(i === 0 ? 28 : 13)).join(''));
